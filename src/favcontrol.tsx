@@ -1,0 +1,4 @@
+// The favourite toggle arrives with the favourites store.
+export function FavControl() {
+  return null;
+}

@@ -1,0 +1,39 @@
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { enUS } from '@mui/material/locale';
+import './fonts.css';
+import { NavigatorHost, navigator } from './platform/navigator';
+import { APP_TITLE } from './settings';
+import { ShowSplashScreen } from './showsplashscreen';
+
+const PRIMARY = '#03618e';
+
+// One colour at every shade: lighter and darker variants of the primary come out identical.
+export const theme = createTheme(
+  {
+    palette: {
+      primary: { main: PRIMARY, light: PRIMARY, dark: PRIMARY, contrastText: '#ffffff' },
+    },
+  },
+  enUS,
+);
+
+/** The root: title, theme, locale, and the splash screen as home. */
+export function MyApp() {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorHost />
+    </ThemeProvider>
+  );
+}
+
+function start(): void {
+  document.title = APP_TITLE;
+  document.documentElement.lang = 'en-US';
+  navigator.reset(() => <ShowSplashScreen />);
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+start();

@@ -1,0 +1,4 @@
+// This screen arrives with its own change.
+export function OtherApps() {
+  return null;
+}

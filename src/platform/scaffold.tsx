@@ -1,0 +1,131 @@
+/**
+ * A screen frame: app bar, optional drawer, body. The drawer opens from its button or with a
+ * swipe in from the left edge, and the back action closes it before anything else.
+ */
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import MenuIcon from '@mui/icons-material/Menu';
+import { navigator, useRoute } from './navigator';
+
+interface ScaffoldControls {
+  openDrawer: () => void;
+  closeDrawer: () => void;
+  isDrawerOpen: boolean;
+}
+
+const ScaffoldContext = createContext<ScaffoldControls | null>(null);
+
+/** The frame a component sits in: lets a drawer entry close its drawer. */
+export function useScaffold(): ScaffoldControls | null {
+  return useContext(ScaffoldContext);
+}
+
+export interface ScaffoldProps {
+  /** The app bar's title: a text, or a control such as a search field. */
+  title: ReactNode;
+  /** What stands at the app bar's start when there is no drawer (a back arrow, say). */
+  leading?: ReactNode;
+  actions?: ReactNode;
+  drawer?: ReactNode;
+  children?: ReactNode;
+}
+
+const DRAWER_WIDTH_PX = 304;
+const EDGE_SWIPE_WIDTH_PX = 20;
+
+export function Scaffold({ title, leading, actions, drawer, children }: ScaffoldProps) {
+  const route = useRoute();
+  const [open, setOpen] = useState(false);
+  const layer = useRef<ReturnType<typeof navigator.addLayer> | null>(null);
+
+  const openDrawer = useCallback(() => {
+    if (layer.current) return;
+    layer.current = navigator.addLayer(() => {
+      layer.current = null; // the back action has taken its history entry already
+      setOpen(false);
+    });
+    setOpen(true);
+  }, []);
+
+  const closeDrawer = useCallback(() => {
+    layer.current?.remove();
+    layer.current = null;
+    setOpen(false);
+  }, []);
+
+  // A page that leaves the stack with its drawer open must not leave a history entry behind.
+  useEffect(() => () => layer.current?.remove(), []);
+
+  const controls = useMemo(
+    () => ({ openDrawer, closeDrawer, isDrawerOpen: open }),
+    [openDrawer, closeDrawer, open],
+  );
+  const isCurrent = route?.isCurrent ?? true;
+
+  return (
+    <ScaffoldContext.Provider value={controls}>
+      <AppBar position="static" elevation={4}>
+        <Toolbar>
+          {drawer ? (
+            <Tooltip title="Open navigation menu">
+              <IconButton
+                edge="start"
+                color="inherit"
+                aria-label="Open navigation menu"
+                onClick={openDrawer}
+              >
+                <MenuIcon />
+              </IconButton>
+            </Tooltip>
+          ) : (
+            leading
+          )}
+          <Box sx={{ flex: 1, minWidth: 0, ml: 2 }}>
+            {typeof title === 'string' ? (
+              <Typography variant="h6" component="h1" noWrap>
+                {title}
+              </Typography>
+            ) : (
+              title
+            )}
+          </Box>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+      </Box>
+      {drawer ? (
+        <SwipeableDrawer
+          anchor="left"
+          open={open}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
+          swipeAreaWidth={EDGE_SWIPE_WIDTH_PX}
+          disableSwipeToOpen={!isCurrent}
+          slotProps={{ paper: { sx: { width: DRAWER_WIDTH_PX, maxWidth: '85vw' } } }}
+        >
+          {drawer}
+        </SwipeableDrawer>
+      ) : null}
+    </ScaffoldContext.Provider>
+  );
+}

@@ -1,0 +1,35 @@
+/**
+ * Opens links in the application that handles their scheme. Only the schemes the app itself uses
+ * are answered as openable: a link that could run script in the app's page (`javascript:`,
+ * `data:`) is never opened.
+ */
+const OPENABLE_SCHEMES = new Set(['https:', 'tel:', 'whatsapp:', 'market:', 'itms-apps:']);
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+export const UrlLauncher = {
+  async canLaunch(url: string): Promise<boolean> {
+    const parsed = parse(url);
+    return parsed !== null && OPENABLE_SCHEMES.has(parsed.protocol);
+  },
+
+  /** Hands the link over; answers whether it was handed over. */
+  async launch(url: string): Promise<boolean> {
+    const parsed = parse(url);
+    if (parsed === null || !OPENABLE_SCHEMES.has(parsed.protocol)) return false;
+    if (parsed.protocol === 'https:') {
+      // A new browsing context with no way back into this page (so `open` answers null).
+      window.open(parsed.href, '_blank', 'noopener,noreferrer');
+      return true;
+    }
+    // Dialer and messaging links leave the page for the app that handles them.
+    window.location.assign(parsed.href);
+    return true;
+  },
+};

@@ -1,0 +1,4 @@
+// The search screen arrives with the index.
+export function ShowSearch() {
+  return null;
+}

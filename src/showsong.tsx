@@ -1,0 +1,291 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Popover from '@mui/material/Popover';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import LanguageIcon from '@mui/icons-material/Language';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import type { Song } from './Models/Song';
+import { SongRepository } from './Repository/songsrepository';
+import { choices, type Choice } from './choice';
+import { FavControl } from './favcontrol';
+import { FontDailog } from './fontdailog';
+import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
+import { navigator } from './platform/navigator';
+import { Scaffold } from './platform/scaffold';
+import { ScreenState, useScreenState } from './platform/screenstate';
+import { ShowSearch } from './showsearch';
+import { SideMenu } from './sidemenu';
+import { SongLyrics } from './songlyrics';
+import { Utility } from './utility';
+
+export const FIRST_SONG = 1;
+export const LAST_SONG = 464;
+
+export class ShowSongState extends ScreenState {
+  songNo = FIRST_SONG;
+  song: Song | undefined = undefined;
+  languageIndex = 0;
+  fontSize = 16.0;
+  hasTranslation = false;
+  /** The number of the last fetch that found no song, so the view can say so. */
+  missingSongNo: number | null = null;
+  /** Set when the catalogue could not be loaded: the view says so instead of loading forever. */
+  loadFailed = false;
+
+  constructor(private readonly initialSongNo?: number) {
+    super();
+  }
+
+  override initState(): void {
+    if (this.initialSongNo !== undefined) this.setSongNo(this.initialSongNo);
+    void this.getSong();
+    void this.LoadFontSize();
+  }
+
+  setSongNo(n: number): void {
+    this.songNo = n;
+  }
+
+  async getSong(): Promise<void> {
+    const requested = this.songNo;
+    let song: Song | undefined;
+    try {
+      song = await SongRepository.GetSong(requested);
+    } catch (error) {
+      console.log(error);
+      this.setState(() => {
+        this.loadFailed = true;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.song = song;
+      this.languageIndex = 0;
+      this.hasTranslation = song !== undefined && song.Lyrics.length > 1;
+      this.missingSongNo = song === undefined ? requested : null;
+    });
+  }
+
+  async incrementSong(): Promise<void> {
+    this.songNo = this.songNo < LAST_SONG ? this.songNo + 1 : FIRST_SONG;
+    void this.getSong();
+  }
+
+  async decrementSong(): Promise<void> {
+    this.songNo = this.songNo > FIRST_SONG ? this.songNo - 1 : LAST_SONG;
+    void this.getSong();
+  }
+
+  async toggleLanguage(): Promise<void> {
+    this.setState(() => {
+      this.languageIndex = this.languageIndex === 0 ? 1 : 0;
+    });
+  }
+
+  async LoadFontSize(): Promise<void> {
+    const size = await Utility.GetFontSize();
+    this.setState(() => {
+      this.fontSize = size;
+    });
+  }
+
+  async SetFontSize(size: number): Promise<void> {
+    this.setState(() => {
+      this.fontSize = size;
+    });
+  }
+
+  async shareSong(): Promise<void> {
+    if (this.song === undefined) return;
+    const text = (this.song.Lyrics[this.languageIndex] ?? '').trim();
+    console.log('shareSong');
+    console.log('in if', text);
+    Utility.ShareSong(text);
+  }
+
+  gotoSearch(): void {
+    navigator.push(() => <ShowSearch />);
+  }
+}
+
+export interface ShowSongProps {
+  songNo?: number;
+}
+
+/** The song screen: one song at a time, with its arrows, versions, font size and sharing. */
+export function ShowSong({ songNo }: ShowSongProps) {
+  const state = useScreenState(() => new ShowSongState(songNo));
+  return (
+    <MyInheritedWidget state={state}>
+      <ShowSongBody />
+    </MyInheritedWidget>
+  );
+}
+
+function useShowSongState(): ShowSongState | null {
+  return useHeldState(ShowSongState);
+}
+
+/** The song screen's state, for any part inside the song screen (a hook: call it while drawing). */
+ShowSong.of = useShowSongState;
+
+const whiteIcon = { color: 'common.white' } as const;
+
+function SongMenu() {
+  const state = ShowSong.of();
+  const anchor = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const layer = useRef<ReturnType<typeof navigator.addLayer> | null>(null);
+
+  const openMenu = () => {
+    layer.current = navigator.addLayer(() => {
+      layer.current = null;
+      setOpen(false);
+    });
+    setOpen(true);
+  };
+  const closeMenu = () => {
+    layer.current?.remove();
+    layer.current = null;
+    setOpen(false);
+  };
+
+  const run = (choice: Choice) => {
+    const current = state;
+    if (!current) return;
+    if (choice.title === 'Share') {
+      void current.shareSong();
+    } else if (choice.title === 'FontSize') {
+      void navigator.showDialog(
+        () => (
+          <FontDailog
+            fontSize={current.fontSize}
+            onFontSizeChanged={(size) => void current.SetFontSize(size)}
+          />
+        ),
+        { barrierDismissible: true },
+      );
+    }
+  };
+
+  return (
+    <>
+      <Tooltip title="Show menu">
+        <IconButton
+          ref={anchor}
+          aria-label="Show menu"
+          aria-haspopup="menu"
+          aria-expanded={open}
+          onClick={openMenu}
+          sx={whiteIcon}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Popover
+        open={open}
+        anchorEl={anchor.current}
+        onClose={closeMenu}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        {/* A tap beside an entry's button closes the menu and does nothing else; the button runs
+            its action and leaves the menu open under the share sheet or the dialog. */}
+        <Box component="ul" role="menu" aria-label="Menu" sx={{ m: 0, py: 1, px: 0 }}>
+          {choices.map((choice) => (
+            <Box
+              component="li"
+              role="none"
+              key={choice.title}
+              onClick={closeMenu}
+              sx={{ listStyle: 'none', px: 2, py: 0.5, minWidth: 112 }}
+            >
+              <Tooltip title="Menu" describeChild>
+                <IconButton
+                  role="menuitem"
+                  aria-label={choice.label}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    run(choice);
+                  }}
+                >
+                  <choice.icon sx={{ fontSize: 22 }} />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          ))}
+        </Box>
+      </Popover>
+    </>
+  );
+}
+
+function NavigationRow() {
+  const state = ShowSong.of();
+  if (!state) return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <Tooltip title="Previous song">
+          <IconButton aria-label="Previous song" onClick={() => void state.decrementSong()}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ flex: 3, textAlign: 'center' }}>
+        <Typography component="p" sx={{ fontSize: 20 }} data-testid="song-number">
+          {'Song ' + state.songNo}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <Tooltip title="Next song">
+          <IconButton aria-label="Next song" onClick={() => void state.incrementSong()}>
+            <ArrowForwardIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+}
+
+/** Everything the song screen shows; it draws from the state and changes it only by its operations. */
+export function ShowSongBody() {
+  const state = ShowSong.of();
+  if (!state) return null;
+  return (
+    <Scaffold
+      title="Home"
+      drawer={<SideMenu />}
+      actions={
+        <>
+          <FavControl />
+          {state.hasTranslation ? (
+            <Tooltip title="Switch lyric version">
+              <IconButton
+                aria-label="Switch lyric version"
+                onClick={() => void state.toggleLanguage()}
+                sx={whiteIcon}
+              >
+                <LanguageIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+          <Tooltip title="Search">
+            <IconButton aria-label="Search" onClick={() => state.gotoSearch()} sx={whiteIcon}>
+              <SearchIcon />
+            </IconButton>
+          </Tooltip>
+          <SongMenu />
+        </>
+      }
+    >
+      <NavigationRow />
+      <SongLyrics />
+    </Scaffold>
+  );
+}

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AppsIcon from '@mui/icons-material/Apps';
+import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import HomeIcon from '@mui/icons-material/Home';
+import ListIcon from '@mui/icons-material/List';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import ShareIcon from '@mui/icons-material/Share';
+import { ShowIndex } from './ShowIndex/showindex';
+import { OtherApps } from './otherapps';
+import { navigator } from './platform/navigator';
+import { useScaffold } from './platform/scaffold';
+import { assetUrl } from './platform/asseturl';
+import { STORE_URL } from './settings';
+import { ShowContact } from './showcontact';
+import { ShowFavSongs } from './showfavsongs';
+import { ShowSong } from './showsong';
+import { Utility } from './utility';
+
+interface Entry {
+  title: string;
+  icon: SvgIconComponent;
+  /** A page to push after closing the drawer; entries without one act and keep the drawer. */
+  page?: () => ReactNode;
+  act?: () => void;
+}
+
+const entries: readonly Entry[] = [
+  { title: 'Home', icon: HomeIcon, page: () => <ShowSong /> },
+  { title: 'Alphabetical Index', icon: ListIcon, page: () => <ShowIndex startLanguage={0} /> },
+  { title: 'Favourites', icon: FavoriteIcon, page: () => <ShowFavSongs /> },
+  { title: 'Share the app', icon: ShareIcon, act: () => Utility.ShareApp() },
+  { title: 'Other apps', icon: AppsIcon, page: () => <OtherApps /> },
+  { title: 'Contact', icon: ContactPhoneIcon, page: () => <ShowContact /> },
+  {
+    title: 'Rate Us',
+    icon: RateReviewIcon,
+    act: () => void Utility.MakePhoneCall(STORE_URL).catch((error) => console.log(error)),
+  },
+];
+
+/** The navigation drawer of the main screens. */
+export function SideMenu() {
+  const scaffold = useScaffold();
+  return (
+    <Box
+      component="nav"
+      aria-label="Navigation menu"
+      sx={{ bgcolor: 'primary.main', minHeight: '100%', color: 'common.white' }}
+    >
+      <Box
+        sx={{
+          bgcolor: 'common.white',
+          height: 160,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+        }}
+      >
+        <Box
+          component="img"
+          src={assetUrl('data/logo.jpg')}
+          alt="Velmora"
+          sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }}
+        />
+      </Box>
+      <List disablePadding>
+        {entries.map((entry) => (
+          <ListItemButton
+            key={entry.title}
+            onClick={() => {
+              if (entry.page) {
+                scaffold?.closeDrawer();
+                navigator.push(entry.page);
+              } else {
+                entry.act?.();
+              }
+            }}
+          >
+            <ListItemIcon sx={{ color: 'common.white' }}>
+              <entry.icon />
+            </ListItemIcon>
+            <ListItemText primary={entry.title} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
+}

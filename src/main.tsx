@@ -30,6 +30,7 @@ export function MyApp() {
 }
 
 function start(): void {
+  if (import.meta.env.MODE === 'test') void import('./testhooks');
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   navigator.reset(() => <ShowSplashScreen />);

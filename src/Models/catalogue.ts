@@ -1,0 +1,59 @@
+/**
+ * The whole-file readers of the two catalogue files: decode the text, check that the top level is
+ * an array of objects, and build one record per element, in order.
+ *
+ * The app reads all-or-nothing: the first fault throws a `CatalogueError` and no partial list is
+ * produced. The catalogue checker runs the same code with a fault handler, which hears of every
+ * fault and gets the records of the elements that could be read.
+ */
+import { decodeJson, type JsonObject, type JsonValue } from '../platform/json';
+import { Index } from './Index';
+import { JsonPlace, asObject, describeValue, type FaultHandler } from './jsonfields';
+import { Song } from './Song';
+
+export const SONGS_FILE = 'songs.json';
+export const INDEX_FILE = 'index.json';
+
+export interface ReadOptions {
+  /** The file name used in fault messages. */
+  file?: string;
+  /** Collects every fault instead of throwing the first. */
+  onFault?: FaultHandler;
+}
+
+function readRecords<T>(
+  text: string,
+  file: string,
+  options: ReadOptions,
+  fromJson: (map: JsonObject, place: JsonPlace) => T,
+): T[] {
+  const root = new JsonPlace(options.file ?? file, '', undefined, options.onFault);
+  let value: JsonValue;
+  try {
+    value = decodeJson(text);
+  } catch (error) {
+    root.fault(`not valid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    return [];
+  }
+  if (!Array.isArray(value)) {
+    root.fault(`the top level must be an array, found ${describeValue(value)}`);
+    return [];
+  }
+  const records: T[] = [];
+  value.forEach((element, i) => {
+    const place = root.child(i);
+    const object = asObject(element, place);
+    if (object !== undefined) records.push(fromJson(object, place));
+  });
+  return records;
+}
+
+/** Reads the text of "songs.json" into its songs, in file order. */
+export function readSongs(text: string, options: ReadOptions = {}): Song[] {
+  return readRecords(text, SONGS_FILE, options, Song.fromJson);
+}
+
+/** Reads the text of "index.json" into its language indexes, in file order. */
+export function readIndexes(text: string, options: ReadOptions = {}): Index[] {
+  return readRecords(text, INDEX_FILE, options, Index.fromJson);
+}

@@ -1,0 +1,128 @@
+/**
+ * JSON decoding that keeps integers apart from reals.
+ *
+ * The catalogue accepts a song number only when it is written as an integer: `12` is a number,
+ * `12.0`, `1.2e1` and `"12"` are faults. `JSON.parse` turns both `12` and `12.0` into the same
+ * value, so the difference has to be seen in the text:
+ *
+ * - A catalogue normally holds no real number at all. `JSON.parse` reads it, and one regular
+ *   expression pass over the text, skipping strings, confirms that no number outside a string has
+ *   a fraction or an exponent. Then every number in the result is an integer and the result is
+ *   exact. This is the fast path, a little over the cost of `JSON.parse` alone.
+ * - When the text does hold a real, it is decoded again by a reader that sees number lexemes:
+ *   `JSON.parse` with a reviver reading `context.source` where the engine offers it (Chromium),
+ *   otherwise `lossless-json` (Node 20, older engines). Both are several times slower than
+ *   `JSON.parse`, which is why they are not the first choice.
+ *
+ * Every path yields the same tree: integers as `number`, every number written with a fraction or
+ * an exponent as a `JsonReal`, and a repeated key keeping its last value, as `JSON.parse` does.
+ */
+import { parse as parseLossless } from 'lossless-json';
+
+/** A JSON number written with a fraction or an exponent (`12.0`, `1e1`). */
+export class JsonReal {
+  constructor(readonly lexeme: string) {}
+
+  get value(): number {
+    return Number(this.lexeme);
+  }
+
+  toString(): string {
+    return this.lexeme;
+  }
+}
+
+export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;
+
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** True for a lexeme without fraction or exponent: `12`, `-3`, `0`. */
+function isIntegerLexeme(lexeme: string): boolean {
+  for (let i = 0; i < lexeme.length; i++) {
+    const c = lexeme.charCodeAt(i);
+    // '.', 'e', 'E'
+    if (c === 46 || c === 101 || c === 69) return false;
+  }
+  return true;
+}
+
+function decodeNumberLexeme(lexeme: string): number | JsonReal {
+  return isIntegerLexeme(lexeme) ? Number(lexeme) : new JsonReal(lexeme);
+}
+
+interface ReviverContext {
+  source?: string;
+}
+
+type SourceReviver = (
+  this: unknown,
+  key: string,
+  value: unknown,
+  context?: ReviverContext,
+) => unknown;
+
+function reviveNumber(_key: string, value: unknown, context?: ReviverContext): unknown {
+  if (typeof value === 'number' && context?.source !== undefined) {
+    return decodeNumberLexeme(context.source);
+  }
+  return value;
+}
+
+/** Decodes with `JSON.parse`, reading number lexemes from the reviver's source text. */
+export function decodeJsonWithSource(text: string): JsonValue {
+  return JSON.parse(text, reviveNumber as SourceReviver as Parameters<typeof JSON.parse>[1]);
+}
+
+/** Decodes with lossless-json; the fallback where the reviver gets no source text. */
+export function decodeJsonLossless(text: string): JsonValue {
+  return parseLossless(text, null, {
+    parseNumber: decodeNumberLexeme,
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+let sourceTextSupported: boolean | undefined;
+
+/** Whether this engine's `JSON.parse` hands the reviver each number's source text. */
+export function hasJsonSourceText(): boolean {
+  if (sourceTextSupported === undefined) {
+    let seen: string | undefined;
+    JSON.parse('1.0', ((_key: string, value: unknown, context?: ReviverContext) => {
+      seen = context?.source;
+      return value;
+    }) as SourceReviver as Parameters<typeof JSON.parse>[1]);
+    sourceTextSupported = seen === '1.0';
+  }
+  return sourceTextSupported;
+}
+
+// A whole string (escapes included), or a digit followed by a fraction point or an exponent mark.
+// Strings are matched so that their contents are skipped; on valid JSON the second alternative can
+// then only match inside a number. (The "e" of true and false follows a letter, never a digit.)
+const STRING_OR_REAL = /"[^"\\]*(?:\\.[^"\\]*)*"|\d[.eE]/g;
+
+/** Whether valid JSON text holds a number written with a fraction or an exponent. */
+export function hasRealNumber(text: string): boolean {
+  STRING_OR_REAL.lastIndex = 0;
+  let match: RegExpExecArray | null;
+  while ((match = STRING_OR_REAL.exec(text)) !== null) {
+    if (match[0].charCodeAt(0) !== 34 /* '"' */) return true;
+  }
+  return false;
+}
+
+/** Decodes text that holds reals, with whichever lexeme-aware reader this engine has. */
+export function decodeJsonWithLexemes(text: string): JsonValue {
+  return hasJsonSourceText() ? decodeJsonWithSource(text) : decodeJsonLossless(text);
+}
+
+/**
+ * Decodes one JSON text. Integers come out as `number`, other numbers as `JsonReal`.
+ * Fails with a `SyntaxError` on text that is not valid JSON.
+ */
+export function decodeJson(text: string): JsonValue {
+  const value = JSON.parse(text) as JsonValue;
+  return hasRealNumber(text) ? decodeJsonWithLexemes(text) : value;
+}

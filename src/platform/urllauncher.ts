@@ -23,13 +23,18 @@ export const UrlLauncher = {
   async launch(url: string): Promise<boolean> {
     const parsed = parse(url);
     if (parsed === null || !OPENABLE_SCHEMES.has(parsed.protocol)) return false;
-    if (parsed.protocol === 'https:') {
-      // A new browsing context with no way back into this page (so `open` answers null).
-      window.open(parsed.href, '_blank', 'noopener,noreferrer');
-      return true;
-    }
-    // Dialer and messaging links leave the page for the app that handles them.
-    window.location.assign(parsed.href);
+    UrlLauncher.openExternal(parsed.href);
     return true;
+  },
+
+  /** The hand-over itself; the browser tests replace it to see which link went out. */
+  openExternal(href: string): void {
+    if (href.startsWith('https:')) {
+      // A new browsing context with no way back into this page.
+      window.open(href, '_blank', 'noopener,noreferrer');
+    } else {
+      // Dialer and messaging links leave the page for the app that handles them.
+      window.location.assign(href);
+    }
   },
 };

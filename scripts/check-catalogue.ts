@@ -1,0 +1,184 @@
+/**
+ * Checks a catalogue before it ships: reads DIR/songs.json and DIR/index.json with the app's own
+ * readers and prints every fault with its place (file, JSON path, song number).
+ *
+ *   npm run check-catalogue DIR
+ *
+ * Faults (exit code 1): anything the app would refuse to load, fewer than seven indexes, a song
+ * number of 1..464 missing from songs.json, a title naming a song that songs.json lacks.
+ * Warnings (exit code 0): a song number used twice (the app shows the later song), a song without
+ * a number (it can never be shown), and an "n:" followed by a blank, which usually means a word
+ * ending in n before a colon ("Amen: so be it") that the lyrics view would cut apart.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { INDEX_FILE, SONGS_FILE, readIndexes, readSongs } from '../src/Models/catalogue';
+import { CatalogueError, isJsonObject, jsonToText } from '../src/Models/jsonfields';
+import { decodeJson, type JsonObject, type JsonValue } from '../src/platform/json';
+
+export const EXPECTED_SONG_COUNT = 464;
+export const EXPECTED_INDEX_COUNT = 7;
+
+export interface CheckReport {
+  faults: string[];
+  warnings: string[];
+  summary: string;
+}
+
+function place(file: string, path: string, songNo: number | undefined, problem: string): string {
+  return new CatalogueError(problem, file, path, songNo).message;
+}
+
+function objectsOf(value: JsonValue | undefined): [number, JsonObject][] {
+  if (!Array.isArray(value)) return [];
+  const objects: [number, JsonObject][] = [];
+  value.forEach((element, i) => {
+    if (isJsonObject(element)) objects.push([i, element]);
+  });
+  return objects;
+}
+
+function integerOf(value: JsonValue | undefined): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
+/** Number ranges for a short report: [1, 2, 3, 7] gives "1-3, 7". */
+function ranges(numbers: number[]): string[] {
+  const out: string[] = [];
+  let i = 0;
+  while (i < numbers.length) {
+    let j = i;
+    while (j + 1 < numbers.length && numbers[j + 1] === numbers[j] + 1) j++;
+    out.push(i === j ? `${numbers[i]}` : `${numbers[i]}-${numbers[j]}`);
+    i = j + 1;
+  }
+  return out;
+}
+
+function readText(path: string, file: string, faults: string[]): string | undefined {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch (error) {
+    faults.push(`${file}: cannot be read: ${error instanceof Error ? error.message : error}`);
+    return undefined;
+  }
+}
+
+function decodedOrUndefined(text: string): JsonValue | undefined {
+  try {
+    return decodeJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Checks the catalogue in `dir`. */
+export function checkCatalogue(dir: string): CheckReport {
+  const faults: string[] = [];
+  const warnings: string[] = [];
+  const onFault = (fault: CatalogueError) => faults.push(fault.message);
+
+  const songsText = readText(join(dir, SONGS_FILE), SONGS_FILE, faults);
+  const indexText = readText(join(dir, INDEX_FILE), INDEX_FILE, faults);
+  const songs = songsText === undefined ? [] : readSongs(songsText, { onFault });
+  const indexes = indexText === undefined ? [] : readIndexes(indexText, { onFault });
+
+  // The readers have reported every fault; the checks across records walk the decoded text, so
+  // that each place is named by its position in the file.
+  const songsJson = songsText === undefined ? undefined : decodedOrUndefined(songsText);
+  const indexJson = indexText === undefined ? undefined : decodedOrUndefined(indexText);
+
+  const songNumbers = new Set<number>();
+  for (const [i, song] of objectsOf(songsJson)) {
+    const songNo = integerOf(song.SongNo);
+    if (songNo === undefined) {
+      if (song.SongNo === undefined || song.SongNo === null) {
+        warnings.push(place(SONGS_FILE, `[${i}]`, undefined, 'song without a number'));
+      }
+    } else if (songNumbers.has(songNo)) {
+      warnings.push(
+        place(SONGS_FILE, `[${i}].SongNo`, songNo, 'number used before; the app shows this song'),
+      );
+    } else {
+      songNumbers.add(songNo);
+    }
+    const lyrics = song.Lyrics;
+    if (!Array.isArray(lyrics)) continue;
+    lyrics.forEach((element, v) => {
+      const text = jsonToText(element);
+      for (const match of text.matchAll(/n:[ \t]/g)) {
+        const from = Math.max(0, match.index - 15);
+        const context = text.slice(from, match.index + 15);
+        warnings.push(
+          place(
+            SONGS_FILE,
+            `[${i}].Lyrics[${v}]`,
+            songNo,
+            `"n:" followed by a blank at character ${match.index} splits a word: "${context}"`,
+          ),
+        );
+      }
+    });
+  }
+
+  const songsReadable = songsJson !== undefined && Array.isArray(songsJson);
+  if (songsReadable) {
+    const missing: number[] = [];
+    for (let n = 1; n <= EXPECTED_SONG_COUNT; n++) if (!songNumbers.has(n)) missing.push(n);
+    if (missing.length > 0) {
+      faults.push(
+        `${SONGS_FILE}: ${missing.length} of the songs 1-${EXPECTED_SONG_COUNT} missing: ${ranges(missing).join(', ')}`,
+      );
+    }
+  }
+
+  let titleCount = 0;
+  const indexObjects = objectsOf(indexJson);
+  if (Array.isArray(indexJson) && indexJson.length < EXPECTED_INDEX_COUNT) {
+    faults.push(
+      `${INDEX_FILE}: only ${indexJson.length} of the indexes, the app needs ${EXPECTED_INDEX_COUNT} (English, Hindi, Malayalam, Tamil, Telugu, Bengali, Extra Songs)`,
+    );
+  }
+  for (const [i, index] of indexObjects) {
+    for (const [j, letter] of objectsOf(index.alphaIndices)) {
+      for (const [k, entry] of objectsOf(letter.songIndices)) {
+        titleCount++;
+        const songNo = integerOf(entry.SongNo);
+        if (songsReadable && songNo !== undefined && !songNumbers.has(songNo)) {
+          faults.push(
+            place(
+              INDEX_FILE,
+              `[${i}].alphaIndices[${j}].songIndices[${k}].SongNo`,
+              songNo,
+              `names song ${songNo}, which ${SONGS_FILE} lacks`,
+            ),
+          );
+        }
+      }
+    }
+  }
+
+  const summary =
+    `${dir}: ${songs.length} songs, ${indexes.length} indexes, ${titleCount} titles; ` +
+    `${faults.length} ${faults.length === 1 ? 'fault' : 'faults'}, ` +
+    `${warnings.length} ${warnings.length === 1 ? 'warning' : 'warnings'}`;
+  return { faults, warnings, summary };
+}
+
+function main(): number {
+  const dir = process.argv[2];
+  if (dir === undefined || process.argv.length > 3) {
+    console.error('usage: npm run check-catalogue DIR');
+    return 2;
+  }
+  const report = checkCatalogue(dir);
+  for (const fault of report.faults) console.log(`fault: ${fault}`);
+  for (const warning of report.warnings) console.log(`warning: ${warning}`);
+  console.log(report.summary);
+  return report.faults.length > 0 ? 1 : 0;
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exitCode = main();
+}

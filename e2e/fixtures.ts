@@ -1,0 +1,87 @@
+// A small catalogue served in place of the packaged files, so each test shows its own fault.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+export interface SongJson {
+  SongNo: number;
+  Lyrics: string[];
+  Writer?: string | null;
+}
+
+export const LANGUAGES = [
+  'English',
+  'Hindi',
+  'Malayalam',
+  'Tamil',
+  'Telugu',
+  'Bengali',
+  'Extra Songs',
+];
+
+/** Songs 1..464: song n reads "Song n line one", song 2 has two versions, song 3 every markup form. */
+export function fixtureSongs(): SongJson[] {
+  const songs: SongJson[] = [];
+  for (let n = 1; n <= 464; n++) {
+    songs.push({ SongNo: n, Lyrics: [`Song ${n} line onen:Song ${n} line two`], Writer: null });
+  }
+  songs[1] = {
+    SongNo: 2,
+    Lyrics: ['Second song, first versionn:T:its chorus', 'Second song, other versionn:more'],
+    Writer: 'Jane Writer',
+  };
+  songs[2] = {
+    SongNo: 3,
+    Lyrics: [
+      'Plain linen:T:Indented chorusn:T:i:Indented italicn:i:Italic linen:~T:Tilde chorus' +
+        'n:Praise him||2n:t:shown as it is',
+    ],
+    Writer: 'A. Hymnwriter',
+  };
+  return songs;
+}
+
+export function fixtureIndex(): unknown[] {
+  return LANGUAGES.map((Language, i) => ({
+    Language,
+    alphaIndices:
+      i === 0
+        ? [
+            { Letter: 'A', songIndices: [{ SongNo: 1, Title: 'Abide in me' }] },
+            { Letter: 'B', songIndices: [{ SongNo: 2, Title: 'Blessed hour' }] },
+          ]
+        : [],
+  }));
+}
+
+/** Serves the given catalogue (or the fixture) in place of the packaged files. */
+export async function routeCatalogue(
+  page: Page,
+  catalogue: { songs?: unknown; index?: unknown; songsStatus?: number } = {},
+): Promise<void> {
+  await page.route('**/data/songs.json', (route) =>
+    catalogue.songsStatus
+      ? route.fulfill({ status: catalogue.songsStatus, body: 'missing' })
+      : route.fulfill({ json: catalogue.songs ?? fixtureSongs() }),
+  );
+  await page.route('**/data/index.json', (route) =>
+    route.fulfill({ json: catalogue.index ?? fixtureIndex() }),
+  );
+}
+
+/** Serves a catalogue folder from disk (the real-world one, say). */
+export async function routeCatalogueDir(page: Page, dir: string): Promise<void> {
+  for (const name of ['songs.json', 'index.json']) {
+    const body = readFileSync(new URL(`${dir}/${name}`, import.meta.url));
+    await page.route(`**/data/${name}`, (route) =>
+      route.fulfill({ body, contentType: 'application/json' }),
+    );
+  }
+}
+
+/** Opens the app and lets the splash's five seconds pass on a fake clock. */
+export async function openSongScreen(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(5000);
+  await page.getByText('Song 1', { exact: true }).waitFor();
+}

@@ -1,0 +1,163 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fixtureSongs, openSongScreen, routeCatalogue, routeCatalogueDir } from './fixtures';
+
+const songNumber = (page: Page) => page.getByTestId('song-number');
+const lyrics = (page: Page) => page.locator('[data-lyric-line]');
+
+test.beforeEach(async ({ page }) => {
+  await routeCatalogue(page);
+});
+
+test('the splash shows for five seconds, then song 1; back leaves the app', async ({ page }) => {
+  await page.goto('data:text/html,before the app');
+  // A paused clock: the five seconds start only when the test lets time pass.
+  await page.clock.install({ time: new Date('2026-01-01T08:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-01-01T08:00:01Z'));
+  await page.goto('/');
+  await expect(page).toHaveTitle('Velmora');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  const splash = page.locator('img[src$="data/spl.jpg"]');
+  await expect(splash).toBeVisible();
+  await page.clock.runFor(4900);
+  await expect(splash).toBeVisible();
+  await expect(songNumber(page)).toHaveCount(0);
+  await page.clock.runFor(200);
+  await page.clock.resume();
+  await expect(songNumber(page)).toHaveText('Song 1');
+  await expect(lyrics(page).first()).toHaveText('Song 1 line one');
+  await expect(splash).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/^data:/);
+});
+
+test('the arrows step through the songs and wrap at both ends', async ({ page }) => {
+  await openSongScreen(page);
+  await page.getByRole('button', { name: 'Previous song' }).click();
+  await expect(songNumber(page)).toHaveText('Song 464');
+  await expect(lyrics(page).first()).toHaveText('Song 464 line one');
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect(songNumber(page)).toHaveText('Song 1');
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect(songNumber(page)).toHaveText('Song 2');
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+});
+
+test('the language button switches versions and resets on the next song', async ({ page }) => {
+  await openSongScreen(page);
+  const toggle = page.getByRole('button', { name: 'Switch lyric version' });
+  await expect(toggle).toHaveCount(0);
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect(lyrics(page).first()).toHaveText('Second song, first version');
+  await toggle.click();
+  await expect(lyrics(page).first()).toHaveText('Second song, other version');
+  await toggle.click();
+  await expect(lyrics(page).first()).toHaveText('Second song, first version');
+  await toggle.click();
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect(songNumber(page)).toHaveText('Song 3');
+  await expect(lyrics(page).first()).toHaveText('Plain line');
+  await expect(toggle).toHaveCount(0);
+});
+
+test('the lyrics are drawn by their markup', async ({ page }) => {
+  await openSongScreen(page);
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect(songNumber(page)).toHaveText('Song 3');
+  const shown = await lyrics(page).evaluateAll((lines) =>
+    lines.map((line) => {
+      const style = getComputedStyle(line);
+      const align = getComputedStyle(line.parentElement!).textAlign;
+      return [
+        line.textContent,
+        style.fontStyle,
+        style.fontFamily.includes('BookManOldStyle'),
+        align,
+      ];
+    }),
+  );
+  expect(shown).toEqual([
+    ['Plain line', 'normal', true, 'left'],
+    ['     Indented chorus', 'italic', true, 'left'],
+    ['     Indented italic', 'italic', true, 'left'],
+    ['Italic line', 'italic', true, 'left'],
+    ['     Tilde chorus', 'italic', true, 'left'],
+    ['Praise him', 'normal', true, 'left'],
+    ['||2||', 'normal', false, 'right'],
+    ['t:shown as it is', 'normal', true, 'left'],
+    ['--- A. Hymnwriter', 'italic', false, 'right'],
+  ]);
+});
+
+test('the font size dialog resizes the lyrics while it is open', async ({ page }) => {
+  await openSongScreen(page);
+  const first = lyrics(page).first();
+  await expect(first).toHaveCSS('font-size', '16px');
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Font size' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Font Size')).toBeVisible();
+  const slider = dialog.getByRole('slider', { name: 'Font size' });
+  await slider.focus();
+  await page.keyboard.press('End');
+  await expect(first).toHaveCSS('font-size', '20px');
+  await page.keyboard.press('Home');
+  await expect(first).toHaveCSS('font-size', '15px');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(first).toHaveCSS('font-size', '17.5px');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(first).toHaveCSS('font-size', '17.5px');
+});
+
+test('sharing hands the shown version to the share sheet', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.defineProperty(window, '__shared', { value: shared });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: unknown) => void shared.push(data),
+    });
+  });
+  await openSongScreen(page);
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await page.getByRole('button', { name: 'Switch lyric version' }).click();
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Share' }).click();
+  const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+  expect(shared).toHaveLength(1);
+  expect(shared[0]).toEqual({
+    text: expect.stringMatching(
+      /^\nSecond song, other version\nmore\n\nSource: Velmorine\n\nhttps:\/\/\S+$/,
+    ),
+  });
+});
+
+test('a catalogue that cannot be loaded says so', async ({ page }) => {
+  await page.unrouteAll();
+  await routeCatalogue(page, { songsStatus: 404 });
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(5000);
+  await expect(page.getByText('Could not load the songs.')).toBeVisible();
+});
+
+test('a number the catalogue lacks says so', async ({ page }) => {
+  await page.unrouteAll();
+  await routeCatalogue(page, { songs: fixtureSongs().filter((song) => song.SongNo !== 464) });
+  await openSongScreen(page);
+  await page.getByRole('button', { name: 'Previous song' }).click();
+  await expect(page.getByText('Song 464 is not in this collection.')).toBeVisible();
+});
+
+test('the real-world catalogue reads correctly', async ({ page }) => {
+  await page.unrouteAll();
+  await routeCatalogueDir(page, '../../shared/catalogues/otterbein-1892');
+  await openSongScreen(page);
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect(songNumber(page)).toHaveText('Song 3');
+  await expect(lyrics(page).first()).toHaveText("1. Before Jehovah's awful throne,");
+  await expect(lyrics(page).last()).toHaveText('--- Isaac Watts');
+});

@@ -46,7 +46,9 @@ export class JsonPlace {
 
   /** The place of a member (`.Lyrics`) or of an array element (`[3]`). */
   child(step: string | number): JsonPlace {
-    const path = typeof step === 'number' ? `${this.path}[${step}]` : `${this.path}.${step}`;
+    let path: string;
+    if (typeof step === 'number') path = `${this.path}[${step}]`;
+    else path = this.path === '' ? step : `${this.path}.${step}`;
     return new JsonPlace(this.file, path, this.songNo, this.onFault);
   }
 

@@ -1,0 +1,224 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { checkCatalogue } from './check-catalogue';
+import { LANGUAGES, makeCatalogue, type IndexJson, type SongJson } from './make-catalogue';
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Writes a catalogue into a new temporary folder. */
+function catalogueDir(songs: string, index: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-catalogue-'));
+  dirs.push(dir);
+  writeFileSync(join(dir, 'songs.json'), songs);
+  writeFileSync(join(dir, 'index.json'), index);
+  return dir;
+}
+
+/** A small valid catalogue: songs 1..464 with one line each, seven indexes naming songs 1 to 3. */
+function validCatalogue(): { songs: SongJson[]; indexes: IndexJson[] } {
+  const songs = Array.from({ length: 464 }, (_, i) => ({ SongNo: i + 1, Lyrics: [`line ${i}`] }));
+  const indexes = LANGUAGES.map((Language) => ({
+    Language,
+    alphaIndices: [
+      { Letter: 'A', songIndices: [1, 2, 3].map((SongNo) => ({ SongNo, Title: 't' })) },
+    ],
+  }));
+  return { songs, indexes };
+}
+
+function check(
+  edit: (c: ReturnType<typeof validCatalogue>) => void,
+  raw?: (text: string) => string,
+) {
+  const catalogue = validCatalogue();
+  edit(catalogue);
+  const songs = JSON.stringify(catalogue.songs);
+  return checkCatalogue(catalogueDir(raw ? raw(songs) : songs, JSON.stringify(catalogue.indexes)));
+}
+
+describe('check-catalogue', () => {
+  it('passes a valid catalogue with a one-line summary', () => {
+    const report = check(() => {});
+    expect(report.faults).toEqual([]);
+    expect(report.warnings).toEqual([]);
+    expect(report.summary).toMatch(/464 songs, 7 indexes, 21 titles; 0 faults, 0 warnings$/);
+  });
+
+  it.each([
+    [
+      'a real song number and a faulty writer, each with its place',
+      (c: ReturnType<typeof validCatalogue>) => {
+        c.songs[11].Writer = 3 as unknown as string;
+      },
+      (text: string) => text.replace('"SongNo":5,', '"SongNo":5.0,'),
+      [
+        'songs.json [4].SongNo: "SongNo" must be a number written as an integer, found the number 5.0',
+        'songs.json [11].Writer (song 12): "Writer" must be a string, found the integer 3',
+        'songs.json: 1 of the songs 1-464 missing: 5',
+      ],
+    ],
+    [
+      'fewer than seven indexes',
+      (c: ReturnType<typeof validCatalogue>) => {
+        c.indexes.pop();
+      },
+      undefined,
+      ['index.json: only 6 of the indexes, the app needs 7'],
+    ],
+    [
+      'missing songs and a title naming one of them',
+      (c: ReturnType<typeof validCatalogue>) => {
+        c.songs.splice(1, 2);
+        c.songs.pop();
+        c.indexes[6].alphaIndices[0].songIndices[2].SongNo = 464;
+      },
+      undefined,
+      [
+        'songs.json: 3 of the songs 1-464 missing: 2-3, 464',
+        'index.json [0].alphaIndices[0].songIndices[1].SongNo (song 2): names song 2, which songs.json lacks',
+      ],
+    ],
+    [
+      'text that is not JSON',
+      () => {},
+      (text: string) => text.slice(0, -1),
+      ['songs.json: not valid JSON'],
+    ],
+  ])('reports %s', (_case, edit, raw, expected) => {
+    const report = check(edit, raw);
+    for (const fault of expected) {
+      expect(report.faults.some((line) => line.startsWith(fault))).toBe(true);
+    }
+  });
+
+  it('reports a missing file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-catalogue-'));
+    dirs.push(dir);
+    expect(checkCatalogue(dir).faults).toEqual([
+      expect.stringMatching(/^songs\.json: cannot be read/),
+      expect.stringMatching(/^index\.json: cannot be read/),
+    ]);
+  });
+
+  it('warns of duplicate numbers, songs without number and "n:" before a blank', () => {
+    const report = check((c) => {
+      c.songs.push({ SongNo: 7, Lyrics: ['x'] });
+      c.songs.push({ Lyrics: ['x'] } as SongJson);
+      c.songs[0].Lyrics = ['Amen: so be itn:Amen.', 'fine'];
+    });
+    expect(report.faults).toEqual([]);
+    expect(report.warnings).toEqual([
+      'songs.json [0].Lyrics[0] (song 1): "n:" followed by a blank at character 3 splits a word: "Amen: so be itn:Am"',
+      'songs.json [464].SongNo (song 7): number used before; the app shows this song',
+      'songs.json [465]: song without a number',
+    ]);
+  });
+
+  it('exits with 1 on a fault and 0 on the shipped sample and the real-world catalogue', () => {
+    const run = (dir: string) => {
+      try {
+        execFileSync(process.execPath, ['--import', 'tsx', 'scripts/check-catalogue.ts', dir], {
+          encoding: 'utf8',
+        });
+        return 0;
+      } catch (error) {
+        return (error as { status: number }).status;
+      }
+    };
+    expect(run('public/data')).toBe(0);
+    expect(run('../shared/catalogues/otterbein-1892')).toBe(0);
+    expect(run(catalogueDir('[]', '[]'))).toBe(1);
+  });
+});
+
+describe('make-catalogue', () => {
+  const { songs, indexes } = makeCatalogue();
+  const lines = songs.flatMap((song) => song.Lyrics.join('n:').split('n:'));
+
+  it('is the sample shipped in public/data, passing the checker without a warning', () => {
+    expect(JSON.parse(readFileSync('public/data/songs.json', 'utf8'))).toEqual(songs);
+    expect(JSON.parse(readFileSync('public/data/index.json', 'utf8'))).toEqual(indexes);
+    const report = checkCatalogue('public/data');
+    expect([report.faults, report.warnings]).toEqual([[], []]);
+  });
+
+  it('numbers 464 songs from 1 and lists seven languages in order', () => {
+    expect(songs.map((song) => song.SongNo)).toEqual(Array.from({ length: 464 }, (_, i) => i + 1));
+    expect(indexes.map((index) => index.Language)).toEqual([...LANGUAGES]);
+  });
+
+  it('gives about a fifth of the songs two versions and lists some under two languages', () => {
+    const twoVersions = songs.filter((song) => song.Lyrics.length === 2).length;
+    expect(twoVersions / songs.length).toBeGreaterThan(0.15);
+    expect(twoVersions / songs.length).toBeLessThan(0.25);
+    const languagesOf = new Map<number, Set<string>>();
+    for (const index of indexes) {
+      for (const letter of index.alphaIndices) {
+        for (const entry of letter.songIndices) {
+          languagesOf.set(
+            entry.SongNo,
+            (languagesOf.get(entry.SongNo) ?? new Set()).add(index.Language),
+          );
+        }
+      }
+    }
+    expect([...languagesOf.values()].filter((set) => set.size === 2).length).toBeGreaterThan(20);
+    const largest = Math.max(
+      ...indexes.flatMap((index) => index.alphaIndices.map((letter) => letter.songIndices.length)),
+    );
+    expect(largest).toBeGreaterThanOrEqual(25);
+  });
+
+  it.each([
+    ['Hindi', /^[\u0900-\u097f]/],
+    ['Malayalam', /^[\u0d00-\u0d7f]/],
+    ['Tamil', /^[\u0b80-\u0bff]/],
+    ['Telugu', /^[\u0c00-\u0c7f]/],
+    ['Bengali', /^[\u0980-\u09ff]/],
+    ['English', /^[A-Z#]$/],
+  ])('groups %s titles by their initial letter in its script', (language, letterPattern) => {
+    const index = indexes.find((candidate) => candidate.Language === language);
+    for (const letter of index?.alphaIndices ?? []) {
+      expect(letter.Letter).toMatch(letterPattern);
+      if (letter.Letter !== '#') {
+        for (const entry of letter.songIndices)
+          expect(entry.Title.startsWith(letter.Letter)).toBe(true);
+      }
+    }
+  });
+
+  it.each(['~', 'T:i:', 'i:', 'T:', 'W:', 't:', 'I:', 'w:'])(
+    'uses lines starting with %s',
+    (prefix) => {
+      expect(lines.some((line) => line.startsWith(prefix))).toBe(true);
+    },
+  );
+
+  it('uses repeats, short last lines and every kind of writer', () => {
+    expect(lines.some((line) => line.includes('||'))).toBe(true);
+    const lastLines = songs.map((song) => song.Lyrics[0].split('n:').at(-1) ?? '');
+    expect(lastLines.some((line) => line.length <= 5)).toBe(true);
+    expect(songs.some((song) => song.Writer === null)).toBe(true);
+    expect(songs.some((song) => !('Writer' in song))).toBe(true);
+    expect(songs.some((song) => song.Writer === '')).toBe(true);
+    expect(songs.some((song) => typeof song.Writer === 'string' && song.Writer.trim() !== '')).toBe(
+      true,
+    );
+  });
+
+  it('writes the same catalogue every run, and a larger one at a scale', () => {
+    expect(makeCatalogue()).toEqual({ songs, indexes });
+    const scaled = makeCatalogue(2);
+    expect(scaled.songs.map((song) => song.SongNo)).toEqual(
+      Array.from({ length: 928 }, (_, i) => i + 1),
+    );
+    expect(scaled.indexes).toHaveLength(7);
+  });
+});

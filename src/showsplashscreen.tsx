@@ -1,29 +1,171 @@
 import Box from '@mui/material/Box';
-import { navigator } from './platform/navigator';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { navigator, useRoute, type Route } from './platform/navigator';
 import { assetUrl } from './platform/asseturl';
+import { PackageInfo } from './platform/packageinfo';
+import { FetchThrottledError, RemoteConfig } from './platform/remoteconfig';
 import { ScreenState, useScreenState } from './platform/screenstate';
+import { REMOTE_VERSION_KEY, STORE_URL } from './settings';
 import { ShowSong } from './showsong';
+import { Utility } from './utility';
 
 export const SPLASH_DELAY_MS = 5000;
 
+/** Always ask the service: a cached answer could hide a release made minutes ago. */
+const CACHE_EXPIRATION_MS = 0;
+
+export const FETCH_FAILED_MESSAGE =
+  'Unable to fetch remote config. Cached or default values will be used';
+
+/**
+ * A version text as its dotted numeric parts. Each part is kept as digits without leading zeros,
+ * so that a long part compares exactly rather than through a rounded number.
+ */
+export function parseVersion(text: string): string[] {
+  const trimmed = text.trim();
+  if (!/^\d+(\.\d+)*$/.test(trimmed)) {
+    throw new Error(`Not a version: "${text}"`);
+  }
+  return trimmed.split('.').map((part) => part.replace(/^0+(?=\d)/, ''));
+}
+
+function compareParts(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Whether `newest` is a later version than `installed`, comparing part by part as numbers; a
+ * missing part counts as 0, so 1.0 and 1.0.0 are the same version. Throws on a text that is not
+ * dotted decimal digits.
+ */
+export function isNewerVersion(newest: string, installed: string): boolean {
+  const a = parseVersion(newest);
+  const b = parseVersion(installed);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const order = compareParts(a[i] ?? '0', b[i] ?? '0');
+    if (order !== 0) return order > 0;
+  }
+  return false;
+}
+
+/** Where the splash screen stands: the update dialog belongs to it only while it is on top. */
+export interface SplashContext {
+  readonly route: Route | null;
+}
+
 export class ShowSplashScreenState extends ScreenState {
   updateDialogShown = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly context: SplashContext) {
+    super();
+  }
 
   override initState(): void {
+    this.versionCheck(this.context).catch((error: unknown) => console.error(error));
     this.navigateToHome();
   }
 
+  override dispose(): void {
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+  }
+
   navigateToHome(): void {
-    setTimeout(() => {
-      if (this.updateDialogShown) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.updateDialogShown || !this.mounted) return;
       navigator.pushReplacement(() => <ShowSong />);
     }, SPLASH_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  async versionCheck(context: SplashContext): Promise<void> {
+    console.log('versionCheck');
+    const { version } = await PackageInfo.fromPlatform();
+    const installed = version.trim();
+    parseVersion(installed);
+    console.log('currentVersion');
+    console.log(installed);
+    const remoteConfig = await RemoteConfig.instance();
+    try {
+      await remoteConfig.fetch(CACHE_EXPIRATION_MS);
+      await remoteConfig.activate();
+      const newest = remoteConfig.getString(REMOTE_VERSION_KEY).trim();
+      const newer = isNewerVersion(newest, installed);
+      console.log('newVersion');
+      console.log(newest);
+      if (newer && this.isOnTop(context)) {
+        this.setState(() => {
+          this.updateDialogShown = true;
+        });
+        void this._showVersionDialog(context);
+      }
+    } catch (error) {
+      console.log(error instanceof FetchThrottledError ? error.message : FETCH_FAILED_MESSAGE);
+    }
+  }
+
+  async _showVersionDialog(_context: SplashContext): Promise<void> {
+    console.log('_showVersionDialog');
+    let closed = false;
+    let close: () => void = () => {};
+    const later = () => {
+      if (closed) return;
+      closed = true;
+      close();
+      this.setState(() => {
+        this.updateDialogShown = false;
+      });
+      this.navigateToHome();
+    };
+    await navigator.showDialog(
+      (closeDialog) => {
+        close = () => closeDialog();
+        return <UpdateDialog onLater={later} />;
+      },
+      { barrierDismissible: false, onBack: later },
+    );
+  }
+
+  private isOnTop(context: SplashContext): boolean {
+    return this.mounted && context.route !== null && navigator.top() === context.route;
   }
 }
 
-/** The first screen: the splash picture, centred on white, for five seconds. */
+function UpdateDialog({ onLater }: { onLater: () => void }) {
+  return (
+    <>
+      <DialogTitle>New Update Available</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          There is a newer version of app available please update it now.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            // The dialog stays up: a reader back from the store still sees the offer.
+            Utility.MakePhoneCall(STORE_URL).catch((error: unknown) => console.error(error));
+          }}
+        >
+          Update Now
+        </Button>
+        <Button onClick={onLater}>Later</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The first screen: the splash picture, centred on white, while the version check runs. */
 export function ShowSplashScreen() {
-  useScreenState(() => new ShowSplashScreenState());
+  const route = useRoute()?.route ?? null;
+  useScreenState(() => new ShowSplashScreenState({ route }));
   return (
     <Box
       sx={{

@@ -1,0 +1,194 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AlphaIndex } from '../Models/AlphaIndex';
+import { Index } from '../Models/Index';
+import { SongIndex } from '../Models/SongIndex';
+import { FavSongsRepository } from '../Repository/favsongrepository';
+import { SongRepository } from '../Repository/songsrepository';
+import { navigator } from '../platform/navigator';
+import { SAVE_FAILED_MESSAGE, ShowIndexState } from './showindex';
+
+function letters(...groups: [string, number[]][]): Index {
+  return new Index(
+    groups.map(
+      ([letter, numbers]) =>
+        new AlphaIndex(
+          letter,
+          numbers.map((n) => new SongIndex(n, `${letter} title ${n}`)),
+        ),
+    ),
+  );
+}
+
+/** GetIndex answers held back until the test releases them, one language at a time. */
+function holdIndexes(byLanguage: Record<number, Index>) {
+  const pending: { language: number; release: () => void }[] = [];
+  vi.spyOn(SongRepository, 'GetIndex').mockImplementation(
+    (language) =>
+      new Promise((resolve, reject) => {
+        pending.push({
+          language,
+          release: () =>
+            byLanguage[language]
+              ? resolve(byLanguage[language])
+              : reject(new RangeError(`No index at position ${language}`)),
+        });
+      }),
+  );
+  return {
+    async release(language: number) {
+      const at = pending.findIndex((load) => load.language === language);
+      pending.splice(at, 1)[0].release();
+      await flush();
+    },
+    get pending() {
+      return pending.map((load) => load.language);
+    },
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+vi.spyOn(console, 'log').mockImplementation(() => {});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('ShowIndexState', () => {
+  it('starts on its start language with nothing shown, then shows the first letter group', async () => {
+    const loads = holdIndexes({ 3: letters(['அ', [1]], ['இ', [2]]) });
+    let redraws = 0;
+    const state = new ShowIndexState(3).mount(() => redraws++);
+    expect(state.selectedLanguage).toBe(3);
+    expect(state.index).toBeUndefined();
+    expect(loads.pending).toEqual([3]);
+    await loads.release(3);
+    expect(state.index?.alphaIndices.map((group) => group.Letter)).toEqual(['அ', 'இ']);
+    expect(state.selectedLetter).toBe(0);
+    expect(redraws).toBe(1);
+  });
+
+  it('switching language shows the old index at its first letter until the new one arrives', async () => {
+    const english = letters(['A', [1]], ['B', [2]], ['C', [3]], ['D', [4]], ['E', [5]]);
+    const tamil = letters(['அ', [6]], ['இ', [7]]);
+    const loads = holdIndexes({ 0: english, 3: tamil });
+    const state = new ShowIndexState(0).mount();
+    await loads.release(0);
+    await state.setIndex(4);
+    expect(state.selectedLetter).toBe(4);
+    await loads.release(0);
+
+    await state.setLanguageIndexNew(3);
+    expect([state.selectedLanguage, state.selectedLetter, state.index]).toEqual([3, 0, english]);
+    await loads.release(3);
+    expect([state.selectedLetter, state.index]).toEqual([0, tamil]);
+  });
+
+  it('a letter picked against the old letters stays within a late index with fewer letters', async () => {
+    const english = letters(['A', [1]], ['B', [2]], ['C', [3]], ['D', [4]], ['E', [5]]);
+    const hindi = letters(['आ', [6]], ['क', [7]]);
+    const loads = holdIndexes({ 0: english, 1: hindi, 6: new Index([]) });
+    const state = new ShowIndexState(0).mount();
+    await loads.release(0);
+    await state.setLanguageIndexNew(1);
+    await state.setIndex(4); // English's letters are still on screen
+    expect(state.selectedLetter).toBe(4);
+    await loads.release(1);
+    await loads.release(1);
+    expect(state.index).toBe(hindi);
+    expect(state.selectedLetter).toBe(1);
+
+    // A language without letter groups: nothing to select, nothing listed.
+    await state.setLanguageIndexNew(6);
+    await loads.release(6);
+    expect(state.index?.alphaIndices).toEqual([]);
+    expect(state.selectedLetter).toBe(0);
+  });
+
+  it('keeps the index it has when a load fails, and drops loads after closing', async () => {
+    const english = letters(['A', [1]]);
+    const loads = holdIndexes({ 0: english, 2: letters(['ക', [9]]) });
+    const state = new ShowIndexState(0).mount();
+    await loads.release(0);
+    await state.setLanguageIndexNew(5);
+    await loads.release(5);
+    expect(state.index).toBe(english);
+
+    await state.setLanguageIndexNew(2);
+    state.unmount();
+    await loads.release(2);
+    expect(state.index).toBe(english);
+  });
+
+  it('a toggle changes the flag at once and stores it without waiting', async () => {
+    const english = letters(['A', [1]], ['B', [2, 12]]);
+    const loads = holdIndexes({ 0: english });
+    const add = vi.spyOn(FavSongsRepository, 'AddFavSong').mockResolvedValue();
+    const remove = vi.spyOn(FavSongsRepository, 'RemoveFavSong').mockResolvedValue();
+    const state = new ShowIndexState(0).mount();
+    await loads.release(0);
+    await state.setIndex(1);
+    const entry = english.alphaIndices[1].songIndices[1];
+
+    const done = state.toggleFav(1, 12, true);
+    expect(entry.IsFav).toBe(true);
+    expect(add).toHaveBeenCalledWith(12);
+    await done;
+    await state.toggleFav(1, 12, false);
+    expect(entry.IsFav).toBe(false);
+    expect(remove).toHaveBeenCalledWith(12);
+    expect(english.alphaIndices[0].songIndices[0].IsFav).toBe(false);
+  });
+
+  it('a failed write sets the flag back and says so', async () => {
+    const english = letters(['A', [5, 7]]);
+    const loads = holdIndexes({ 0: english });
+    let failAdd: (error: Error) => void = () => {};
+    vi.spyOn(FavSongsRepository, 'AddFavSong').mockImplementation(
+      () => new Promise((_resolve, reject) => (failAdd = reject)),
+    );
+    vi.spyOn(FavSongsRepository, 'RemoveFavSong').mockRejectedValue(new Error('disk full'));
+    const snackBar = vi.spyOn(navigator, 'showSnackBar').mockImplementation(() => {});
+    const state = new ShowIndexState(0).mount();
+    await loads.release(0);
+    const [five, seven] = english.alphaIndices[0].songIndices;
+    seven.IsFav = true;
+
+    const adding = state.toggleFav(0, 5, true);
+    expect(five.IsFav).toBe(true);
+    failAdd(new Error('locked'));
+    await adding;
+    expect(five.IsFav).toBe(false);
+
+    await state.toggleFav(1, 7, false);
+    expect(seven.IsFav).toBe(true);
+    expect(snackBar.mock.calls).toEqual([
+      [{ message: SAVE_FAILED_MESSAGE }],
+      [{ message: SAVE_FAILED_MESSAGE }],
+    ]);
+  });
+
+  it('a failed write does not undo a later tap on the same heart', async () => {
+    const english = letters(['A', [5]]);
+    const loads = holdIndexes({ 0: english });
+    const adds: ((error?: Error) => void)[] = [];
+    vi.spyOn(FavSongsRepository, 'AddFavSong').mockImplementation(
+      () =>
+        new Promise((resolve, reject) => adds.push((error) => (error ? reject(error) : resolve()))),
+    );
+    vi.spyOn(FavSongsRepository, 'RemoveFavSong').mockResolvedValue();
+    vi.spyOn(navigator, 'showSnackBar').mockImplementation(() => {});
+    const state = new ShowIndexState(0).mount();
+    await loads.release(0);
+    const [five] = english.alphaIndices[0].songIndices;
+    const first = state.toggleFav(0, 5, true);
+    await state.toggleFav(0, 5, false);
+    const third = state.toggleFav(0, 5, true);
+    adds[0](new Error('locked'));
+    adds[1]();
+    await Promise.all([first, third]);
+    expect(five.IsFav).toBe(true);
+  });
+});

@@ -3,8 +3,9 @@
  *
  * It knows nothing of workers, locks or OPFS: it runs jobs (open a path with a schema plan, run
  * one statement) on connections that a `ConnectionSource` hands it. The worker's source opens the
- * file in the opfs-sahpool VFS for one batch and closes it again (the pool can only be released
- * with no file open); the in-memory source keeps its connection for the whole run.
+ * file in the opfs-sahpool VFS while the worker holds the pool and closes it in `release()` (the
+ * pool can only be let go with no file open); the in-memory source keeps its connection for the
+ * whole run.
  *
  * Open protocol, run once per path and run (the stored version is only trusted the first time):
  * read "PRAGMA user_version"; if it is the wanted version nothing else happens. Otherwise, in one
@@ -177,17 +178,18 @@ export class DatabaseHost {
 
   /** Runs a batch; every job gets its own outcome, so one failure does not fail the others. */
   runBatch(jobs: readonly Job[]): Outcome[] {
-    try {
-      return jobs.map((job) => {
-        try {
-          return { ok: true, value: this.#run(job) };
-        } catch (error) {
-          return { ok: false, error: toErrorInfo(error) };
-        }
-      });
-    } finally {
-      if (!this.#source.keepOpen) this.closeAll();
-    }
+    return jobs.map((job) => {
+      try {
+        return { ok: true, value: this.#run(job) };
+      } catch (error) {
+        return { ok: false, error: toErrorInfo(error) };
+      }
+    });
+  }
+
+  /** Ends a run of batches: closes the connections unless closing would lose the data. */
+  release(): void {
+    if (!this.#source.keepOpen) this.closeAll();
   }
 
   closeAll(): void {

@@ -33,6 +33,7 @@ export function inProcessBackend(host: DatabaseHost): SqliteBackend {
     scheduled = false;
     const batch = queue.splice(0);
     const outcomes = host.runBatch(batch.map((entry) => entry.job));
+    host.release();
     batch.forEach((entry, index) => {
       const outcome = outcomes[index];
       if (outcome.ok) entry.resolve(outcome.value);

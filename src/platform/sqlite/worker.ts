@@ -3,12 +3,17 @@
  * message plumbing.
  *
  * Locking. The sahpool VFS holds exclusive sync access handles on its files, so only one tab's
- * worker can use the pool at any moment. Every batch of jobs therefore runs inside the Web Lock
- * DB_LOCK_NAME: take the lock, take the pool back (unpauseVfs), run the jobs on freshly opened
- * connections, close them (pauseVfs refuses while SQLite has a file of the pool open), let go of
- * the pool (pauseVfs), then of the lock. Jobs that arrive while a batch runs wait for the next
- * one, so a burst of writes from one tab shares one acquisition, and a second tab's jobs wait
- * their turn instead of failing.
+ * worker can use the pool at any moment. Every job therefore runs inside the Web Lock
+ * DB_LOCK_NAME: take the lock, take the pool back (unpauseVfs), run what is queued on connections
+ * opened for this hold, close them (pauseVfs refuses while SQLite has a file of the pool open),
+ * let go of the pool (pauseVfs), then of the lock. A second tab's jobs wait for the lock instead
+ * of failing, and see every write of the first.
+ *
+ * Taking the pool back costs tens of milliseconds, more than a write, so a hold does not end the
+ * moment the queue is empty: it lingers up to HOLD_IDLE_MS for more jobs, and ends at once when
+ * another worker waits for the lock (it says so on a BroadcastChannel before asking, and the lock
+ * manager lists it as pending). Replies go out as soon as a job's statement has run: a write is
+ * committed, and so durable, by then.
  *
  * Where the origin-private file system or the VFS cannot be had, the jobs run on an in-memory
  * database for the rest of the run, with no lock (nothing is shared), and the open reports that
@@ -26,6 +31,7 @@ import {
 } from './engine';
 
 const DB_LOCK_NAME = 'velmora-favourites-db';
+const HOLD_IDLE_MS = 1500;
 const INSTALL_ATTEMPTS = 3;
 const UNPAUSE_ATTEMPTS = 3;
 const RETRY_DELAY_MS = 50;
@@ -43,9 +49,12 @@ interface Backing {
 const scope = self as unknown as WorkerScope;
 const testSeams = import.meta.env.MODE === 'test';
 const queue: JobMessage[] = [];
+const waiters = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(DB_LOCK_NAME);
 let pumping = false;
 let backing: Promise<Backing> | null = null;
 let inMemory = false;
+let wake: (() => void) | null = null;
+let handOverAsked = false;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -70,7 +79,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
-      // A tab that was closed in the middle of a batch may hold the handles for a moment longer.
+      // A tab closed in the middle of a hold may keep the handles for a moment longer.
       if (attempt >= INSTALL_ATTEMPTS) throw error;
       await delay(RETRY_DELAY_MS * attempt);
     }
@@ -82,12 +91,32 @@ function poolSource(pool: SAHPoolUtil): ConnectionSource {
     storage: 'opfs-sahpool',
     persistent: true,
     keepOpen: false,
-    connect: (path) => new pool.OpfsSAHPoolDb(path),
+    connect: (path) => {
+      const db = new pool.OpfsSAHPoolDb(path);
+      // The lock already makes this connection the only one, so SQLite may keep its page cache
+      // for the whole hold; a truncated journal costs fewer file operations than a deleted one.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE');
+      return db;
+    },
   };
 }
 
+let engine: Promise<Sqlite3Static> | null = null;
+
+/** Loads the engine; done before asking for the lock, so that no other tab waits on it. */
+function loadEngine(): Promise<Sqlite3Static> {
+  if (!engine) {
+    engine = sqlite3InitModule();
+    // A failed load (the wasm could not be fetched) is tried again by the next job.
+    engine.catch(() => {
+      engine = null;
+    });
+  }
+  return engine;
+}
+
 async function createBacking(): Promise<Backing> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadEngine();
   try {
     const pool = await installPool(sqlite3);
     return { host: new DatabaseHost(sqlite3, poolSource(pool), { testSeams }), pool };
@@ -101,8 +130,6 @@ async function createBacking(): Promise<Backing> {
 function getBacking(): Promise<Backing> {
   if (!backing) {
     backing = createBacking();
-    // A failed load of the engine itself (the wasm could not be fetched) is tried again by the
-    // next batch rather than kept for the rest of the run.
     backing.catch(() => {
       backing = null;
     });
@@ -129,7 +156,36 @@ function fail(messages: readonly JobMessage[], error: unknown): void {
   }
 }
 
-async function runBatch(): Promise<void> {
+function runQueued(host: DatabaseHost): void {
+  const batch = queue.splice(0);
+  const outcomes = host.runBatch(batch.map((message) => message.job));
+  batch.forEach((message, index) => {
+    scope.postMessage({ id: message.id, outcome: outcomes[index] });
+  });
+}
+
+/** Resolves on the next job or waiting worker (true), or after ms with neither (false). */
+function nextEvent(ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      wake = null;
+      resolve(false);
+    }, ms);
+    wake = () => {
+      clearTimeout(timer);
+      wake = null;
+      resolve(true);
+    };
+  });
+}
+
+async function othersWaiting(locks: LockManager): Promise<boolean> {
+  const { pending = [] } = await locks.query();
+  return pending.some((request) => request.name === DB_LOCK_NAME);
+}
+
+/** The body of one hold of the lock. */
+async function hold(locks: LockManager): Promise<void> {
   let current: Backing;
   try {
     current = await getBacking();
@@ -138,26 +194,32 @@ async function runBatch(): Promise<void> {
     fail(queue.splice(0), error);
     return;
   }
-  // Taken only now: whatever arrived while the pool was being acquired joins this batch.
-  const batch = queue.splice(0);
-  let outcomes;
+  const { host, pool } = current;
+  handOverAsked = false;
   try {
-    outcomes = current.host.runBatch(batch.map((message) => message.job));
-  } catch (error) {
-    fail(batch, error);
-    return;
+    if (!pool) {
+      runQueued(host);
+      return;
+    }
+    for (;;) {
+      if (queue.length > 0) {
+        runQueued(host);
+        continue;
+      }
+      if (handOverAsked || (await othersWaiting(locks))) break;
+      if (queue.length > 0) continue;
+      if (!(await nextEvent(HOLD_IDLE_MS)) && queue.length === 0) break;
+    }
   } finally {
-    if (current.pool) {
+    host.release();
+    if (pool) {
       try {
-        current.pool.pauseVfs();
+        pool.pauseVfs();
       } catch (error) {
         console.error('Could not release the favourites database pool:', error);
       }
     }
   }
-  batch.forEach((message, index) => {
-    scope.postMessage({ id: message.id, outcome: outcomes[index] });
-  });
 }
 
 async function pump(): Promise<void> {
@@ -166,8 +228,14 @@ async function pump(): Promise<void> {
     while (queue.length > 0) {
       const locks = (navigator as Partial<Navigator>).locks;
       try {
-        if (inMemory || !locks) await runBatch();
-        else await locks.request(DB_LOCK_NAME, runBatch);
+        await loadEngine();
+        if (inMemory || !locks) {
+          const { host } = await getBacking();
+          runQueued(host);
+        } else {
+          waiters?.postMessage('waiting');
+          await locks.request(DB_LOCK_NAME, () => hold(locks));
+        }
       } catch (error) {
         fail(queue.splice(0), error);
       }
@@ -177,7 +245,13 @@ async function pump(): Promise<void> {
   }
 }
 
+waiters?.addEventListener('message', () => {
+  handOverAsked = true;
+  wake?.();
+});
+
 scope.addEventListener('message', (event) => {
   queue.push(event.data);
-  if (!pumping) void pump();
+  if (wake) wake();
+  else if (!pumping) void pump();
 });

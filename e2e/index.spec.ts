@@ -1,0 +1,217 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LANGUAGES, openSongScreen, routeCatalogue } from './fixtures';
+
+const ENGLISH_LETTERS = 'ABCDEFGHIJKLMNOPQRST'.split('');
+const LONG_LETTER = 12;
+
+/** English: twenty letters, "M" with forty titles (songs 101..140), the others with three. */
+function indexFixture(): unknown[] {
+  const english = ENGLISH_LETTERS.map((Letter, i) => ({
+    Letter,
+    songIndices:
+      i === LONG_LETTER
+        ? Array.from({ length: 40 }, (_, k) => ({ SongNo: 101 + k, Title: `Anthem ${101 + k}` }))
+        : [1, 2, 3].map((k) => ({ SongNo: 10 * i + k, Title: `${Letter} hymn ${10 * i + k}` })),
+  }));
+  const tamil = [
+    { Letter: 'அ', songIndices: [{ SongNo: 12, Title: 'அன்பே தெய்வம்' }] },
+    { Letter: 'இ', songIndices: [{ SongNo: 13, Title: 'இயேசு' }] },
+  ];
+  return LANGUAGES.map((Language, i) => ({
+    Language,
+    alphaIndices: i === 0 ? english : i === 3 ? tamil : [],
+  }));
+}
+
+const languages = (page: Page) => page.getByRole('group', { name: 'Languages' });
+const letters = (page: Page) => page.getByRole('group', { name: 'Letters' });
+const titles = (page: Page) => page.getByLabel('Titles');
+
+async function openIndex(page: Page): Promise<void> {
+  await routeCatalogue(page, { index: indexFixture() });
+  await openSongScreen(page);
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Alphabetical Index' }).click();
+  await expect(page.getByRole('heading', { name: 'Index' })).toBeVisible();
+}
+
+test('opens on English with its first letter and its titles', async ({ page }) => {
+  await openIndex(page);
+  await expect(languages(page).getByRole('button', { name: 'English' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(languages(page).getByRole('button', { name: 'Hindi' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await expect(letters(page).getByRole('button', { name: 'A', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const rows = titles(page).getByRole('button', { name: /hymn/ });
+  await expect(rows).toHaveCount(3);
+  expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')))).toEqual(
+    ['A hymn 1, 1', 'A hymn 2, 2', 'A hymn 3, 3'],
+  );
+
+  const selected = languages(page).getByRole('button', { name: 'English' });
+  await expect(selected).toHaveCSS('background-color', 'rgb(6, 130, 191)');
+  await expect(selected).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(selected).toHaveCSS('font-size', '20px');
+  await expect(languages(page).getByRole('button', { name: 'Hindi' })).toHaveCSS(
+    'background-color',
+    'rgb(3, 97, 142)',
+  );
+  const strip = await languages(page).boundingBox();
+  expect(strip?.height).toBe(50);
+});
+
+test('a language whose letters fit stands centred; a wider strip scrolls', async ({ page }) => {
+  await openIndex(page);
+  await languages(page).getByRole('button', { name: 'Tamil' }).click();
+  await expect(letters(page).getByRole('button', { name: 'இ' })).toBeVisible();
+  const first = await letters(page).getByRole('button', { name: 'அ' }).boundingBox();
+  const last = await letters(page).getByRole('button', { name: 'இ' }).boundingBox();
+  const width = page.viewportSize()!.width;
+  const left = first!.x;
+  const right = width - (last!.x + last!.width + 1);
+  expect(Math.abs(left - right)).toBeLessThanOrEqual(2);
+  // The gap of one pixel between cells.
+  expect(Math.round(last!.x - (first!.x + first!.width))).toBe(1);
+
+  // The language strip is wider than the screen: it starts at the left edge.
+  const english = await languages(page).getByRole('button', { name: 'English' }).boundingBox();
+  expect(english!.x).toBe(0);
+});
+
+test('switching language while a later letter is selected', async ({ page }) => {
+  await openIndex(page);
+  const letterE = letters(page).getByRole('button', { name: 'E', exact: true });
+  await letterE.click();
+  await expect(letterE).toHaveAttribute('aria-pressed', 'true');
+  await expect(titles(page).getByRole('button', { name: 'E hymn 41, 41' })).toBeVisible();
+
+  await languages(page).getByRole('button', { name: 'Tamil' }).click();
+  await expect(languages(page).getByRole('button', { name: 'Tamil' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(letters(page).getByRole('button', { name: 'அ' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(letters(page).getByRole('button')).toHaveCount(2);
+  await expect(titles(page).getByRole('button', { name: 'அன்பே தெய்வம், 12' })).toBeVisible();
+
+  // A language without letters: an empty strip and an empty list.
+  await languages(page).getByRole('button', { name: 'Hindi' }).click();
+  await expect(letters(page).getByRole('button')).toHaveCount(0);
+  await expect(titles(page).getByRole('button')).toHaveCount(0);
+});
+
+test('a title opens its song; back returns to the same letter and scroll place', async ({
+  page,
+}) => {
+  await openIndex(page);
+  // Cells are built as they come into view: "T" only once the strip has scrolled to it.
+  const letterT = letters(page).getByRole('button', { name: 'T', exact: true });
+  await expect(letterT).toHaveCount(0);
+  await letters(page)
+    .locator('[data-virtuoso-scroller]')
+    .evaluate((element) => (element.scrollLeft = element.scrollWidth));
+  await letterT.click();
+  await expect(titles(page).getByRole('button', { name: 'T hymn 191, 191' })).toBeVisible();
+  await letters(page)
+    .locator('[data-virtuoso-scroller]')
+    .evaluate((element) => (element.scrollLeft = 400));
+  await letters(page).getByRole('button', { name: 'M', exact: true }).click();
+  // Rows are built as they come into view: forty titles, far fewer rows.
+  await expect(titles(page).getByRole('button', { name: 'Anthem 101, 101' })).toBeVisible();
+  expect(
+    await titles(page)
+      .getByRole('button', { name: /^Anthem/ })
+      .count(),
+  ).toBeLessThan(40);
+  const scroller = titles(page);
+  await scroller.evaluate((element) => (element.scrollTop = 900));
+  const row = titles(page).getByRole('button', { name: 'Anthem 125, 125' });
+  await expect(row).toBeVisible();
+  const stripScroll = await letters(page)
+    .locator('[data-virtuoso-scroller]')
+    .evaluate((element) => element.scrollLeft);
+  expect(stripScroll).toBeGreaterThan(0);
+
+  await row.click();
+  await expect(page.getByTestId('song-number').last()).toHaveText('Song 125');
+  await expect(page.getByText('Song 125 line one')).toBeVisible();
+  await page.goBack();
+
+  await expect(page.getByRole('heading', { name: 'Index' })).toBeVisible();
+  await expect(letters(page).getByRole('button', { name: 'M', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(row).toBeVisible();
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(900);
+  expect(
+    await letters(page)
+      .locator('[data-virtuoso-scroller]')
+      .evaluate((element) => element.scrollLeft),
+  ).toBe(stripScroll);
+});
+
+test('a heart toggles its favourite with a snack bar whose View opens the favourites', async ({
+  page,
+}) => {
+  await openIndex(page);
+  const add = titles(page).getByRole('button', { name: 'Add to favourites' }).nth(1);
+  await add.click();
+  const remove = titles(page).getByRole('button', { name: 'Remove from favourites' });
+  await expect(remove).toHaveCount(1);
+  await expect(page.getByText('Added to favourites')).toBeVisible();
+  await page.screenshot({ path: 'test-results/finding-index.png' });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const repo = window.__velmora!.FavSongsRepository as {
+          IsFavSong: (n: number) => Promise<boolean>;
+        };
+        return repo.IsFavSong(2);
+      }),
+    )
+    .toBe(true);
+
+  await remove.click();
+  await expect(remove).toHaveCount(0);
+  await expect(page.getByText('Removed from favourites')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const repo = window.__velmora!.FavSongsRepository as {
+          IsFavSong: (n: number) => Promise<boolean>;
+        };
+        return repo.IsFavSong(2);
+      }),
+    )
+    .toBe(false);
+
+  await page.getByRole('button', { name: 'View' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Index' })).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Index' })).toBeVisible();
+});
+
+test('a mark stored elsewhere shows after the next letter tap', async ({ page }) => {
+  await openIndex(page);
+  await page.evaluate(async () => {
+    const repo = window.__velmora!.FavSongsRepository as {
+      AddFavSong: (n: number) => Promise<void>;
+    };
+    await repo.AddFavSong(1);
+  });
+  await expect(titles(page).getByRole('button', { name: 'Remove from favourites' })).toHaveCount(0);
+  await letters(page).getByRole('button', { name: 'A', exact: true }).click();
+  await expect(titles(page).getByRole('button', { name: 'Remove from favourites' })).toHaveCount(1);
+});

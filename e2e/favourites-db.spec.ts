@@ -113,6 +113,33 @@ test('two pages writing at once lose nothing and fail nothing', async ({ context
   expect(await allFavourites(first)).toEqual(expected);
 });
 
+test('without sync access handles the favourites live in memory for the run', async ({ page }) => {
+  // Take the origin-private file system's sync access from the database worker only.
+  await page.route(/\/assets\/worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const prelude = 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n';
+    await route.fulfill({ response, body: prelude + (await response.text()) });
+  });
+  await openApp(page);
+  expect(
+    await page.evaluate(async () => {
+      const repo = window.__velmora.FavSongsRepository;
+      await repo.AddFavSong(44);
+      await repo.AddFavSong(44);
+      return [await repo.IsFavSong(44), await repo.GetAllFavSongs()];
+    }),
+  ).toEqual([true, [44]]);
+  const persistent = await page.evaluate(() => window.__velmora.DBManager?.persistence);
+  if (persistent !== undefined) expect(persistent).toBe(false);
+
+  // Back on the file system, which never saw the favourite.
+  await page.unrouteAll();
+  await routeCatalogue(page);
+  await page.reload();
+  await page.waitForFunction(() => window.__velmora?.FavSongsRepository !== undefined);
+  expect(await allFavourites(page)).toEqual([]);
+});
+
 test('the test seam fails exactly the next write', async ({ page }) => {
   await openApp(page);
   const hasManager = await page.evaluate(() => window.__velmora.DBManager !== undefined);

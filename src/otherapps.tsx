@@ -61,7 +61,7 @@ function AppEntry({ app }: { app: OtherApp }) {
       <Button
         variant="contained"
         color="primary"
-        sx={{ color: 'common.white' }}
+        sx={{ color: 'common.white', textTransform: 'none' }}
         onClick={() => download(app)}
       >
         {DOWNLOAD_LABEL}

@@ -22,9 +22,13 @@ function open(url: string): void {
   Utility.MakePhoneCall(url).catch((error: unknown) => console.log(error));
 }
 
+// Beside the button rather than under it, and never in the pointer's way: a tooltip under a row's
+// button would cover the button of the row below.
+const tooltipPlacement = { placement: 'left', disableInteractive: true } as const;
+
 function CallButton({ phone }: { phone: string }) {
   return (
-    <Tooltip title={'Call ' + phone}>
+    <Tooltip title={'Call ' + phone} {...tooltipPlacement}>
       <IconButton aria-label={'Call ' + phone} onClick={() => open(callLink(phone))}>
         <CallIcon />
       </IconButton>
@@ -34,7 +38,7 @@ function CallButton({ phone }: { phone: string }) {
 
 function MessageButton({ phone }: { phone: string }) {
   return (
-    <Tooltip title={'Message ' + phone}>
+    <Tooltip title={'Message ' + phone} {...tooltipPlacement}>
       <IconButton aria-label={'Message ' + phone} onClick={() => open(messageLink(phone))}>
         <MessageIcon />
       </IconButton>

@@ -1,0 +1,262 @@
+// The version check against the real Firebase SDK, with its two endpoints answered here.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { routeCatalogue } from './fixtures';
+
+/** The installed version: `version` of package.json. */
+const INSTALLED = '1.0.0';
+const FETCH_FAILED = 'Unable to fetch remote config. Cached or default values will be used';
+
+const INSTALLATIONS = 'https://firebaseinstallations.googleapis.com/**';
+const REMOTE_CONFIG = 'https://firebaseremoteconfig.googleapis.com/**';
+
+/** A fixed start for the page's clock, for tests that hold it. */
+const START = Date.parse('2026-12-19T10:00:00Z');
+
+const CORS = { 'access-control-allow-origin': '*' };
+
+/** Answers a cross-origin preflight as Google's servers would; true when it was one. */
+async function answeredPreflight(route: Route): Promise<boolean> {
+  const request = route.request();
+  if (request.method() !== 'OPTIONS') return false;
+  await route.fulfill({
+    status: 204,
+    headers: {
+      ...CORS,
+      'access-control-allow-methods': 'POST',
+      'access-control-allow-headers':
+        (await request.headerValue('access-control-request-headers')) ?? '*',
+    },
+  });
+  return true;
+}
+
+interface Backend {
+  /** What the remote config fetch answers: a version, a network failure, or a status. */
+  remote: { version: string } | { abort: true } | { status: number };
+}
+
+/** Serves a Firebase installation and the remote config fetch; counts the fetches. */
+async function routeFirebase(page: Page, backend: Backend): Promise<{ fetches: number }> {
+  const seen = { fetches: 0 };
+  await page.route(INSTALLATIONS, async (route) => {
+    if (await answeredPreflight(route)) return;
+    const { fid } = route.request().postDataJSON() as { fid: string };
+    await route.fulfill({
+      headers: CORS,
+      json: {
+        name: `projects/velmora-test/installations/${fid}`,
+        fid,
+        refreshToken: 'test-refresh-token',
+        authToken: { token: 'test-auth-token', expiresIn: '604800s' },
+      },
+    });
+  });
+  await page.route(REMOTE_CONFIG, async (route) => {
+    if (await answeredPreflight(route)) return;
+    expect(route.request().url()).toContain('/v1/projects/velmora-test/namespaces/firebase:fetch');
+    seen.fetches++;
+    const { remote } = backend;
+    if ('abort' in remote) return route.abort('internetdisconnected');
+    if ('status' in remote) {
+      return route.fulfill({ status: remote.status, headers: CORS, json: { error: 'busy' } });
+    }
+    await route.fulfill({
+      headers: { ...CORS, etag: 'etag-1', 'access-control-expose-headers': 'etag' },
+      json: {
+        entries: { vel_current_version: remote.version },
+        state: 'UPDATE',
+        templateVersion: '1',
+      },
+    });
+  });
+  return seen;
+}
+
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+const splash = (page: Page) => page.locator('img[src$="data/spl.jpg"]');
+const songNumber = (page: Page) => page.getByTestId('song-number');
+const updateDialog = (page: Page) => page.getByRole('dialog', { name: 'New Update Available' });
+
+test.beforeEach(async ({ page }) => {
+  await routeCatalogue(page);
+});
+
+test('a newer version brings the update dialog, which holds the splash', async ({ page }) => {
+  await routeFirebase(page, { remote: { version: ' 1.0.1 ' } });
+  const lines = watchConsole(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(updateDialog(page)).toBeVisible();
+  expect(lines).toEqual([
+    'versionCheck',
+    'currentVersion',
+    INSTALLED,
+    'newVersion',
+    '1.0.1',
+    '_showVersionDialog',
+  ]);
+  await expect(
+    updateDialog(page).getByText('There is a newer version of app available please update it now.'),
+  ).toBeVisible();
+  await expect(updateDialog(page).getByRole('button')).toHaveText(['Update Now', 'Later']);
+
+  await page.clock.runFor(10_000);
+  await expect(updateDialog(page)).toBeVisible();
+  await expect(songNumber(page)).toHaveCount(0);
+  await page.mouse.click(5, 5); // outside the dialog
+  await page.clock.runFor(1000);
+  await expect(updateDialog(page)).toBeVisible();
+});
+
+test('"Update Now" opens the store page and leaves the dialog up', async ({ page }) => {
+  await routeFirebase(page, { remote: { version: '1.0.1' } });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(updateDialog(page)).toBeVisible();
+  await page.waitForFunction(() => window.__velmora !== undefined);
+  await page.evaluate(() => {
+    const hooks = window.__velmora as {
+      UrlLauncher: { openExternal: (href: string) => void };
+    };
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    hooks.UrlLauncher.openExternal = (href) => opened.push(href);
+  });
+  await updateDialog(page).getByRole('button', { name: 'Update Now' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(['https://play.google.com/store/apps/details?id=app.velmora.hymnbook']);
+  await page.clock.runFor(10_000);
+  await expect(updateDialog(page)).toBeVisible();
+});
+
+test('"Later" closes the dialog; the song screen replaces the splash 5 s later', async ({
+  page,
+}) => {
+  await routeFirebase(page, { remote: { version: '1.1' } });
+  await page.goto('data:text/html,before the app');
+  await page.clock.install({ time: START });
+  await page.goto('/');
+  await expect(updateDialog(page)).toBeVisible();
+  // Past the first five seconds, and the clock held, so that only runFor moves it from here.
+  await page.clock.pauseAt(START + 6000);
+  await updateDialog(page).getByRole('button', { name: 'Later' }).click();
+  await expect(updateDialog(page)).toHaveCount(0);
+  await page.clock.runFor(4900);
+  await expect(songNumber(page)).toHaveCount(0);
+  await expect(splash(page)).toBeVisible();
+  await page.clock.runFor(100);
+  await expect(songNumber(page)).toHaveText('Song 1');
+  await expect(splash(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/^data:/);
+});
+
+test('the back action on the dialog counts as "Later"', async ({ page }) => {
+  await routeFirebase(page, { remote: { version: '2.0.0' } });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(updateDialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(updateDialog(page)).toHaveCount(0);
+  await page.clock.runFor(5100);
+  await expect(songNumber(page)).toHaveText('Song 1');
+});
+
+test('an equal version shows no dialog; the song screen comes at 5 s', async ({ page }) => {
+  const seen = await routeFirebase(page, { remote: { version: INSTALLED } });
+  const lines = watchConsole(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expect.poll(() => lines).toContain('newVersion');
+  expect(seen.fetches).toBe(1);
+  expect(lines).not.toContain('_showVersionDialog');
+  await page.clock.runFor(5100);
+  await expect(songNumber(page)).toHaveText('Song 1');
+  await expect(updateDialog(page)).toHaveCount(0);
+});
+
+test('a failed fetch: the console line, no dialog, the song screen at 5 s', async ({ page }) => {
+  await routeFirebase(page, { remote: { abort: true } });
+  const lines = watchConsole(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expect.poll(() => lines).toContain(FETCH_FAILED);
+  expect(lines).not.toContain('newVersion');
+  await page.clock.runFor(5100);
+  await expect(songNumber(page)).toHaveText('Song 1');
+  await expect(updateDialog(page)).toHaveCount(0);
+});
+
+test("a throttled fetch writes the service's own text", async ({ page }) => {
+  const seen = await routeFirebase(page, { remote: { status: 429 } });
+  const lines = watchConsole(page);
+  await page.clock.install();
+  await page.goto('/');
+  // The SDK backs off and retries on the page's clock until its one-minute fetch timeout.
+  for (let elapsed = 0; elapsed < 70_000; elapsed += 500) {
+    if (lines.some((line) => line.includes('fetch-throttle'))) break;
+    await page.clock.runFor(500);
+    await page.waitForTimeout(5);
+  }
+  const throttled = lines.filter((line) => line.includes('(remoteconfig/fetch-throttle)'));
+  expect(throttled).toHaveLength(1);
+  expect(throttled[0]).toContain('exponential backoff');
+  expect(lines).not.toContain(FETCH_FAILED);
+  expect(seen.fetches).toBeGreaterThan(1);
+  await expect(songNumber(page)).toHaveText('Song 1');
+});
+
+test.describe('a build without a Firebase project', () => {
+  const plainDist = 'dist-test-splash-plain';
+
+  test.beforeAll(() => {
+    test.setTimeout(120_000);
+    // The settings are blanked in the environment, which outranks any .env file.
+    execFileSync('npx', ['vite', 'build', '--outDir', plainDist, '--logLevel', 'error'], {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_FIREBASE_API_KEY: '',
+        VITE_FIREBASE_PROJECT_ID: '',
+        VITE_FIREBASE_APP_ID: '',
+      },
+    });
+  });
+
+  test('never calls Google; the check fails at the instance and says why', async ({
+    page,
+    baseURL,
+  }) => {
+    const root = normalize(plainDist);
+    // The plain build is served under /plain/ from the same origin, straight from disk.
+    await page.route('**/plain/**', async (route) => {
+      const path = new URL(route.request().url()).pathname.replace(/^\/plain\/?/, '');
+      const file = normalize(join(root, path || 'index.html'));
+      if (!file.startsWith(root + sep) || !existsSync(file)) return route.fallback();
+      await route.fulfill({ path: file });
+    });
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.route(/googleapis\.com|google\.com|gstatic\.com/, (route) => route.abort());
+    const lines = watchConsole(page);
+    await page.clock.install();
+    await page.goto('/plain/');
+    await expect
+      .poll(() => lines.find((line) => line.includes('VITE_FIREBASE_API_KEY')))
+      .toContain('VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_APP_ID are not set');
+    await page.clock.runFor(5100);
+    await expect(songNumber(page)).toHaveText('Song 1');
+    expect(lines).not.toContain(FETCH_FAILED);
+    const origin = new URL(baseURL!).origin;
+    expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
+  });
+});

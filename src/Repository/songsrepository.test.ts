@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CatalogueError } from '../Models/jsonfields';
 import { FavSongsRepository } from './favsongrepository';
-import { INDEX_LOAD_MEASURE, SONGS_LOAD_MEASURE, SongRepository } from './songsrepository';
+import {
+  INDEX_LOAD_MEASURE,
+  SONGS_LOAD_MEASURE,
+  SONGS_PARSE_MEASURE,
+  SongRepository,
+} from './songsrepository';
 
 /** Serves catalogue files from memory and counts each file's reads. */
 function serve(files: Record<string, string | undefined>): Map<string, number> {
@@ -140,6 +145,10 @@ describe('songs', () => {
     await SongRepository.GetSongIndex();
     expect(performance.getEntriesByName(SONGS_LOAD_MEASURE, 'measure')).toHaveLength(1);
     expect(performance.getEntriesByName(INDEX_LOAD_MEASURE, 'measure')).toHaveLength(1);
+    const [load] = performance.getEntriesByName(SONGS_LOAD_MEASURE, 'measure');
+    const [parse] = performance.getEntriesByName(SONGS_PARSE_MEASURE, 'measure');
+    expect(parse.startTime).toBeGreaterThanOrEqual(load.startTime);
+    expect(parse.startTime + parse.duration).toBeLessThanOrEqual(load.startTime + load.duration);
   });
 });
 

@@ -28,32 +28,49 @@ export class AsyncMemoizer<T> {
   }
 }
 
-/** Performance entry names, read by the benchmark. */
+/**
+ * Performance entry names, read by the benchmark: the whole load of a file (read, parse,
+ * records), and within it the parse and the records alone.
+ */
 export const SONGS_LOAD_MEASURE = 'velmora:songs-load';
 export const INDEX_LOAD_MEASURE = 'velmora:index-load';
+export const SONGS_PARSE_MEASURE = 'velmora:songs-parse';
+export const INDEX_PARSE_MEASURE = 'velmora:index-parse';
 
-async function measured<T>(name: string, load: () => Promise<T>): Promise<T> {
+function measure<T>(name: string, work: () => T): T {
   const startMark = `${name}:start`;
   performance.mark(startMark);
   try {
-    return await load();
+    return work();
+  } finally {
+    performance.measure(name, startMark);
+  }
+}
+
+async function measureAsync<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const startMark = `${name}:start`;
+  performance.mark(startMark);
+  try {
+    return await work();
   } finally {
     performance.measure(name, startMark);
   }
 }
 
 async function loadIndexFile(): Promise<Index[]> {
-  const indexes = await measured(INDEX_LOAD_MEASURE, async () =>
-    readIndexes(await loadTextAsset(`data/${INDEX_FILE}`)),
-  );
+  const indexes = await measureAsync(INDEX_LOAD_MEASURE, async () => {
+    const text = await loadTextAsset(`data/${INDEX_FILE}`);
+    return measure(INDEX_PARSE_MEASURE, () => readIndexes(text));
+  });
   console.log('index loaded:', indexes.length, 'languages');
   return indexes;
 }
 
 async function loadSongsFile(): Promise<Song[]> {
-  const songs = await measured(SONGS_LOAD_MEASURE, async () =>
-    readSongs(await loadTextAsset(`data/${SONGS_FILE}`)),
-  );
+  const songs = await measureAsync(SONGS_LOAD_MEASURE, async () => {
+    const text = await loadTextAsset(`data/${SONGS_FILE}`);
+    return measure(SONGS_PARSE_MEASURE, () => readSongs(text));
+  });
   console.log('songs loaded:', songs.length, 'songs');
   return songs;
 }

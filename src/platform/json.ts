@@ -14,6 +14,9 @@
  *   otherwise `lossless-json` (Node 20, older engines). Both are several times slower than
  *   `JSON.parse`, which is why they are not the first choice.
  *
+ * Measured in Chromium with 4x CPU throttling on the 464-song sample (both files): JSON.parse
+ * about 1-5 ms, the fast path about 5 ms, the source-text reviver 10-18 ms, lossless-json 45-80 ms.
+ *
  * Every path yields the same tree: integers as `number`, every number written with a fraction or
  * an exponent as a `JsonReal`, and a repeated key keeping its last value, as `JSON.parse` does.
  */

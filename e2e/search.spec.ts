@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LANGUAGES, fixtureSongs, openSongScreen, routeCatalogue } from './fixtures';
+
+function indexFixture(): unknown[] {
+  const byLanguage: Record<number, unknown[]> = {
+    0: [
+      { Letter: 'A', songIndices: [{ SongNo: 12, Title: 'Abide with me' }] },
+      { Letter: 'C', songIndices: [{ SongNo: 31, Title: 'Crown him' }] },
+    ],
+    1: [{ Letter: 'य', songIndices: [{ SongNo: 12, Title: 'यीशु मसीह' }] }],
+    2: [{ Letter: 'ക', songIndices: [{ SongNo: 40, Title: 'കർത്താവേ നീ വലിയവൻ' }] }],
+  };
+  return LANGUAGES.map((Language, i) => ({ Language, alphaIndices: byLanguage[i] ?? [] }));
+}
+
+function songsFixture(): unknown[] {
+  const songs = fixtureSongs();
+  songs[49] = { SongNo: 50, Lyrics: ['The river of peacen:flows on'], Writer: null };
+  return songs;
+}
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Song no or Keyword' });
+const results = (page: Page) => page.getByLabel('Results').getByRole('button');
+
+async function openSearch(page: Page): Promise<void> {
+  await routeCatalogue(page, { index: indexFixture(), songs: songsFixture() });
+  await openSongScreen(page);
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Search' }).click();
+}
+
+test('opens focused and empty; numbers list every entry of the song', async ({ page }) => {
+  await openSearch(page);
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toHaveAttribute('placeholder', 'Song no or Keyword');
+  await expect(field(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(field(page)).toHaveCSS('caret-color', 'rgb(255, 255, 255)');
+  await expect(results(page)).toHaveCount(0);
+
+  await page.keyboard.type('12');
+  await expect(results(page)).toHaveText(['12Abide with me', '12यीशु मसीह']);
+  await field(page).fill(' +012 ');
+  await expect(results(page)).toHaveCount(2);
+  await field(page).fill('0x1f');
+  await expect(results(page)).toHaveText(['31Crown him']);
+  for (const nothing of ['-12', '1.0', '999']) {
+    await field(page).fill(nothing);
+    await expect(results(page)).toHaveCount(0);
+  }
+});
+
+test('a keyword lists titles first, then songs found in their lyrics', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('ABIDE');
+  await expect(results(page)).toHaveText(['12Abide with me']);
+  await field(page).fill('river');
+  await expect(results(page)).toHaveText(['50The river of peace']);
+  await field(page).fill('വലിയവൻ');
+  await expect(results(page)).toHaveText(['40കർത്താവേ നീ വലിയവൻ']);
+  // Moving the cursor keeps the rows.
+  await page.keyboard.press('Home');
+  await expect(results(page)).toHaveText(['40കർത്താവേ നീ വലിയവൻ']);
+});
+
+test('a row opens its song; back shows the same query and rows', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('12');
+  await results(page).nth(1).click();
+  await expect(page.getByText('Song 12 line one')).toBeVisible();
+  await page.goBack();
+  await expect(field(page)).toHaveValue('12');
+  await expect(results(page)).toHaveText(['12Abide with me', '12यीशु मसीह']);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(field(page)).toHaveCount(0);
+  await expect(page.getByTestId('song-number')).toHaveText('Song 1');
+});

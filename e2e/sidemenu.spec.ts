@@ -75,6 +75,16 @@ test('the drawer shows the logo and the seven entries in order, white on the pri
   expect((await header.locator('..').boundingBox())?.y).toBe(0);
 });
 
+test('on a small screen at 200 % zoom the drawer scrolls to its last entry', async ({ page }) => {
+  await page.setViewportSize({ width: 206, height: 400 });
+  await openSongScreen(page);
+  await openDrawer(page);
+  const last = entry(page, 'Rate Us');
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await expect(drawer(page)).toHaveCSS('background-color', 'rgb(3, 97, 142)');
+});
+
 test('"Home" on song 57 stacks a song screen on song 1; back returns to song 57', async ({
   page,
 }) => {

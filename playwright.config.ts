@@ -21,7 +21,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite preview --outDir ${process.env.E2E_DIST ?? 'dist-test'} --port ${port} --strictPort --host 127.0.0.1`,
+    command: `npx vite preview --outDir ${process.env.E2E_DIST ?? 'dist-test'} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,4 +1,5 @@
 // Set-up hooks for the browser tests; only test-mode builds load this module.
+import { DBManager } from './Repository/dbmanager';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { navigator } from './platform/navigator';
 import { UrlLauncher } from './platform/urllauncher';
@@ -12,6 +13,7 @@ declare global {
 
 window.__velmora = {
   FavSongsRepository,
+  DBManager,
   navigator,
   UrlLauncher,
   /** Pushes a song screen, as the index or the favourites would. */

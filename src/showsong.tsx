@@ -1,8 +1,6 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Popover from '@mui/material/Popover';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -13,15 +11,38 @@ import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
 import { choices, type Choice } from './choice';
 import { FavControl } from './favcontrol';
-import { FontDailog } from './fontdailog';
 import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
-import { navigator } from './platform/navigator';
+import { navigator, preloadOverlays } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
+import { lazyComponent } from './platform/lazy';
 import { ScreenState, useScreenState } from './platform/screenstate';
-import { ShowSearch } from './showsearch';
-import { SideMenu } from './sidemenu';
+import { SideMenu, preloadMenuScreens } from './sidemenu';
 import { SongLyrics } from './songlyrics';
 import { Utility } from './utility';
+
+const ShowSearch = lazyComponent(() => import('./showsearch').then((m) => m.ShowSearch));
+const FontDailog = lazyComponent(() => import('./fontdailog').then((m) => m.FontDailog));
+const Popover = lazyComponent(() => import('@mui/material/Popover').then((m) => m.default));
+
+const PRELOAD_DELAY_MS = 1500;
+let preloadScheduled = false;
+
+/** Loads the code of the other screens once the reader is reading, so they open at once later. */
+function schedulePreload(): void {
+  if (preloadScheduled) return;
+  preloadScheduled = true;
+  setTimeout(() => {
+    const preload = () => {
+      void ShowSearch.preload();
+      void FontDailog.preload();
+      void Popover.preload();
+      preloadOverlays();
+      preloadMenuScreens();
+    };
+    if ('requestIdleCallback' in window) window.requestIdleCallback(preload);
+    else preload();
+  }, PRELOAD_DELAY_MS);
+}
 
 export const FIRST_SONG = 1;
 export const LAST_SONG = 464;
@@ -120,6 +141,7 @@ export interface ShowSongProps {
 /** The song screen: one song at a time, with its arrows, versions, font size and sharing. */
 export function ShowSong({ songNo }: ShowSongProps) {
   const state = useScreenState(() => new ShowSongState(songNo));
+  useEffect(schedulePreload, []);
   return (
     <MyInheritedWidget state={state}>
       <ShowSongBody />
@@ -175,18 +197,17 @@ function SongMenu() {
 
   return (
     <>
-      <Tooltip title="Show menu">
-        <IconButton
-          ref={anchor}
-          aria-label="Show menu"
-          aria-haspopup="menu"
-          aria-expanded={open}
-          onClick={openMenu}
-          sx={whiteIcon}
-        >
-          <MoreVertIcon />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        title="Show menu"
+        ref={anchor}
+        aria-label="Show menu"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={openMenu}
+        sx={whiteIcon}
+      >
+        <MoreVertIcon />
+      </IconButton>
       <Popover
         open={open}
         anchorEl={anchor.current}
@@ -205,18 +226,17 @@ function SongMenu() {
               onClick={closeMenu}
               sx={{ listStyle: 'none', px: 2, py: 0.5, minWidth: 112 }}
             >
-              <Tooltip title="Menu" describeChild>
-                <IconButton
-                  role="menuitem"
-                  aria-label={choice.label}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    run(choice);
-                  }}
-                >
-                  <choice.icon sx={{ fontSize: 22 }} />
-                </IconButton>
-              </Tooltip>
+              <IconButton
+                title="Menu"
+                role="menuitem"
+                aria-label={choice.label}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  run(choice);
+                }}
+              >
+                <choice.icon sx={{ fontSize: 22 }} />
+              </IconButton>
             </Box>
           ))}
         </Box>
@@ -231,11 +251,13 @@ function NavigationRow() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <Tooltip title="Previous song">
-          <IconButton aria-label="Previous song" onClick={() => void state.decrementSong()}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          title="Previous song"
+          aria-label="Previous song"
+          onClick={() => void state.decrementSong()}
+        >
+          <ArrowBackIcon />
+        </IconButton>
       </Box>
       <Box sx={{ flex: 3, textAlign: 'center' }}>
         <Typography component="p" sx={{ fontSize: 20 }} data-testid="song-number">
@@ -243,11 +265,13 @@ function NavigationRow() {
         </Typography>
       </Box>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <Tooltip title="Next song">
-          <IconButton aria-label="Next song" onClick={() => void state.incrementSong()}>
-            <ArrowForwardIcon />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          title="Next song"
+          aria-label="Next song"
+          onClick={() => void state.incrementSong()}
+        >
+          <ArrowForwardIcon />
+        </IconButton>
       </Box>
     </Box>
   );
@@ -265,21 +289,23 @@ export function ShowSongBody() {
         <>
           <FavControl />
           {state.hasTranslation ? (
-            <Tooltip title="Switch lyric version">
-              <IconButton
-                aria-label="Switch lyric version"
-                onClick={() => void state.toggleLanguage()}
-                sx={whiteIcon}
-              >
-                <LanguageIcon />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-          <Tooltip title="Search">
-            <IconButton aria-label="Search" onClick={() => state.gotoSearch()} sx={whiteIcon}>
-              <SearchIcon />
+            <IconButton
+              title="Switch lyric version"
+              aria-label="Switch lyric version"
+              onClick={() => void state.toggleLanguage()}
+              sx={whiteIcon}
+            >
+              <LanguageIcon />
             </IconButton>
-          </Tooltip>
+          ) : null}
+          <IconButton
+            title="Search"
+            aria-label="Search"
+            onClick={() => state.gotoSearch()}
+            sx={whiteIcon}
+          >
+            <SearchIcon />
+          </IconButton>
           <SongMenu />
         </>
       }

@@ -12,16 +12,27 @@ import HomeIcon from '@mui/icons-material/Home';
 import ListIcon from '@mui/icons-material/List';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import ShareIcon from '@mui/icons-material/Share';
-import { ShowIndex } from './ShowIndex/showindex';
-import { OtherApps } from './otherapps';
+import { lazyComponent } from './platform/lazy';
 import { navigator } from './platform/navigator';
 import { useScaffold } from './platform/scaffold';
 import { assetUrl } from './platform/asseturl';
 import { STORE_URL } from './settings';
-import { ShowContact } from './showcontact';
-import { ShowFavSongs } from './showfavsongs';
 import { ShowSong } from './showsong';
 import { Utility } from './utility';
+
+// The screens behind the drawer load their code when first opened (or preloaded while reading).
+export const ShowIndex = lazyComponent(() =>
+  import('./ShowIndex/showindex').then((m) => m.ShowIndex),
+);
+export const ShowFavSongs = lazyComponent(() =>
+  import('./showfavsongs').then((m) => m.ShowFavSongs),
+);
+const OtherApps = lazyComponent(() => import('./otherapps').then((m) => m.OtherApps));
+const ShowContact = lazyComponent(() => import('./showcontact').then((m) => m.ShowContact));
+
+export function preloadMenuScreens(): void {
+  for (const screen of [ShowIndex, ShowFavSongs, OtherApps, ShowContact]) void screen.preload();
+}
 
 interface Entry {
   title: string;

@@ -17,8 +17,18 @@ import {
   type ReactNode,
 } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
+import { lazyComponent } from './lazy';
+
+// Dialogs and snack bars load their code when first needed (or when preloaded), which keeps
+// them out of the first screen's JavaScript.
+const Dialog = lazyComponent(() => import('@mui/material/Dialog').then((m) => m.default));
+const Snackbar = lazyComponent(() => import('@mui/material/Snackbar').then((m) => m.default));
+
+/** Fetches the code of dialogs and snack bars ahead of their first use. */
+export function preloadOverlays(): void {
+  void Dialog.preload();
+  void Snackbar.preload();
+}
 
 /** MUI's snack bar has no duration of its own; this is the toolkit's usual four seconds. */
 export const SNACKBAR_DURATION_MS = 4000;

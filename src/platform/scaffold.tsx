@@ -17,7 +17,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { navigator, useRoute } from './navigator';
@@ -82,16 +81,15 @@ export function Scaffold({ title, leading, actions, drawer, children }: Scaffold
       <AppBar position="static" elevation={4}>
         <Toolbar>
           {drawer ? (
-            <Tooltip title="Open navigation menu">
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Open navigation menu"
-                onClick={openDrawer}
-              >
-                <MenuIcon />
-              </IconButton>
-            </Tooltip>
+            <IconButton
+              title="Open navigation menu"
+              edge="start"
+              color="inherit"
+              aria-label="Open navigation menu"
+              onClick={openDrawer}
+            >
+              <MenuIcon />
+            </IconButton>
           ) : (
             leading
           )}

@@ -1,4 +1,110 @@
-// The favourite toggle arrives with the favourites store.
-export function FavControl() {
-  return null;
+import { useEffect } from 'react';
+import IconButton from '@mui/material/IconButton';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import { FavSongsRepository } from './Repository/favsongrepository';
+import { navigator } from './platform/navigator';
+import { ScreenState, useScreenState } from './platform/screenstate';
+import { ShowSong } from './showsong';
+// The favourites screen through the drawer's lazy handle, so its code stays out of the first
+// song screen's JavaScript.
+import { ShowFavSongs } from './sidemenu';
+
+/** Said when a favourites write did not reach the database and the screen has been set back. */
+export const SAVE_FAILED_MESSAGE = 'Could not save your favourites.';
+
+export const ADDED_MESSAGE = 'Added to favourites';
+export const REMOVED_MESSAGE = 'Removed from favourites';
+
+/** The snack bar that confirms a toggle; its "View" opens the favourites screen. */
+export function confirmFavouriteToggle(added: boolean): void {
+  navigator.showSnackBar({
+    message: added ? ADDED_MESSAGE : REMOVED_MESSAGE,
+    action: { label: 'View', onPress: () => navigator.push(() => <ShowFavSongs />) },
+  });
+}
+
+export class FavControlState extends ScreenState {
+  /** The song the heart speaks for, copied from the song screen; 0 until it is first placed. */
+  songNo = 0;
+  isFav = false;
+
+  /** Numbers the lookups, so that only the newest one may set the heart. */
+  private lookups = 0;
+  /** Numbers the taps: a lookup or a failed write that a later tap has overtaken is ignored. */
+  private taps = 0;
+
+  /** Follows the song screen: called when first placed and on every redraw of the song screen. */
+  followSongScreen(songNo: number): void {
+    this.songNo = songNo;
+    if (songNo !== 0) void this.findSongIsFav();
+  }
+
+  async findSongIsFav(): Promise<void> {
+    const songNo = this.songNo;
+    const lookup = ++this.lookups;
+    const tapsBefore = this.taps;
+    let isFav: boolean;
+    try {
+      isFav = await FavSongsRepository.IsFavSong(songNo);
+    } catch (error) {
+      console.log(error);
+      return;
+    }
+    // An older lookup speaks for an earlier song, and a tap since the lookup was asked has
+    // already decided the heart: the answer reports the state from before that tap.
+    if (lookup !== this.lookups || tapsBefore !== this.taps) return;
+    this.setState(() => {
+      this.isFav = isFav;
+    });
+  }
+
+  /** The tap: the heart and the snack bar change at once, the write goes on behind them. */
+  toggleFav(): void {
+    const songNo = this.songNo;
+    const before = this.isFav;
+    const adding = !before;
+    const tap = ++this.taps;
+    const write = adding
+      ? FavSongsRepository.AddFavSong(songNo)
+      : FavSongsRepository.RemoveFavSong(songNo);
+    this.setState(() => {
+      this.isFav = adding;
+    });
+    confirmFavouriteToggle(adding);
+    write.catch((error: unknown) => {
+      console.log(error);
+      navigator.showSnackBar({ message: SAVE_FAILED_MESSAGE });
+      // The database still holds the state from before the tap, unless the reader has tapped
+      // again or moved on to another song meanwhile.
+      if (tap !== this.taps || songNo !== this.songNo) return;
+      this.setState(() => {
+        this.isFav = before;
+      });
+    });
+  }
+}
+
+const whiteIcon = { color: 'common.white' } as const;
+
+/**
+ * The heart in the song screen's app bar. The song screen makes a new element, and so new props,
+ * on each of its redraws, while a redraw of the heart alone keeps them: a change of props is how
+ * the heart learns that the song screen has changed (song, lyric version or font size).
+ */
+export function FavControl(props: Record<string, never>) {
+  const songScreen = ShowSong.of();
+  const state = useScreenState(() => new FavControlState());
+  useEffect(() => {
+    // Read when the effect runs, not while drawing: the song screen sets its starting number
+    // only once it is mounted, after its first drawing.
+    state.followSongScreen(songScreen?.songNo ?? 0);
+  }, [props, state, songScreen]);
+
+  const label = state.isFav ? 'Remove from favourites' : 'Add to favourites';
+  return (
+    <IconButton title={label} aria-label={label} onClick={() => state.toggleFav()} sx={whiteIcon}>
+      {state.isFav ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+    </IconButton>
+  );
 }

@@ -3,6 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import './fonts.css';
+import './favouritesnotice';
 import { NavigatorHost, navigator } from './platform/navigator';
 import { APP_TITLE } from './settings';
 import { ShowSplashScreen } from './showsplashscreen';

@@ -1,4 +1,195 @@
-// This screen arrives with its own change.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { Virtuoso } from 'react-virtuoso';
+import type { SongIndex } from './Models/SongIndex';
+import { FavSongsRepository } from './Repository/favsongrepository';
+import { SongRepository } from './Repository/songsrepository';
+import { SAVE_FAILED_MESSAGE } from './favcontrol';
+import { navigator } from './platform/navigator';
+import { Scaffold } from './platform/scaffold';
+import { ScreenState, useScreenState } from './platform/screenstate';
+import { ShowSong } from './showsong';
+import { SideMenu } from './sidemenu';
+
+function describeList(list: readonly SongIndex[]): string {
+  const rows = list.map((entry) => `${entry.SongNo ?? '-'} ${entry.Title ?? ''}`.trim());
+  return `${list.length} favourite titles${rows.length ? ': ' + rows.join('; ') : ''}`;
+}
+
+export class ShowFavSongsState extends ScreenState {
+  /** The entries shown, in display order: the repository's shared title records. */
+  favSongs: SongIndex[] = [];
+  /** Each entry's place in the list as loaded, so a row whose removal failed goes back there. */
+  private readonly loadedAt = new Map<SongIndex, number>();
+
+  override initState(): void {
+    void this.getFavSongs();
+  }
+
+  async getFavSongs(): Promise<void> {
+    console.log('Before GetFavouriteSongs');
+    let list: SongIndex[];
+    try {
+      list = await SongRepository.GetFavouriteSongs();
+    } catch (error) {
+      // The screen keeps what it shows: "No Favorites".
+      console.log(error);
+      return;
+    }
+    console.log(describeList(list));
+    this.setState(() => {
+      this.loadedAt.clear();
+      list.forEach((entry, position) => this.loadedAt.set(entry, position));
+      this.favSongs = [...list];
+    });
+  }
+
+  /** A stable key for an entry's row, unchanged while rows above it come and go. */
+  rowKey(entry: SongIndex): number {
+    return this.loadedAt.get(entry) ?? -1;
+  }
+
+  /** Asks before deleting the entry at `index`; a tap outside the dialog is a "Cancel". */
+  async showDeleteConfirmationDialog(index: number): Promise<void> {
+    // The dialog holds on to the entry rather than its position, which a failed removal
+    // elsewhere in the list may shift while the dialog is open.
+    const entry = this.favSongs[index];
+    if (!entry) return;
+    const confirmed = await navigator.showDialog<boolean>(
+      (close) => <DeleteConfirmation close={close} />,
+      { barrierDismissible: true },
+    );
+    if (confirmed) this.deleteFavSong(entry);
+  }
+
+  /** Removes one row at once; the database removal goes on behind it. */
+  deleteFavSong(entry: SongIndex): void {
+    const songNo = entry.SongNo;
+    if (songNo === undefined || !this.favSongs.includes(entry)) return;
+    const removal = FavSongsRepository.RemoveFavSong(songNo);
+    this.setState(() => {
+      const at = this.favSongs.indexOf(entry);
+      this.favSongs = [...this.favSongs.slice(0, at), ...this.favSongs.slice(at + 1)];
+    });
+    removal.catch((error: unknown) => {
+      console.log(error);
+      navigator.showSnackBar({ message: SAVE_FAILED_MESSAGE });
+      this.setState(() => this.restore(entry));
+    });
+  }
+
+  private restore(entry: SongIndex): void {
+    if (this.favSongs.includes(entry)) return;
+    const order = this.rowKey(entry);
+    let at = this.favSongs.findIndex((other) => this.rowKey(other) > order);
+    if (at < 0) at = this.favSongs.length;
+    this.favSongs = [...this.favSongs.slice(0, at), entry, ...this.favSongs.slice(at)];
+  }
+}
+
+function DeleteConfirmation({ close }: { close: (result?: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>AlertDialog</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Would you like to delete from favorites?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button onClick={() => close(true)}>Delete</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function openSong(songNo: number): void {
+  navigator.push(() => <ShowSong songNo={songNo} />);
+}
+
+const ROW_SHADOW = '0px 0.5px 1px rgba(0, 0, 0, 0.2), 0px 0.5px 0.5px rgba(0, 0, 0, 0.14)';
+
+function FavRow({
+  state,
+  position,
+  entry,
+}: {
+  state: ShowFavSongsState;
+  position: number;
+  entry: SongIndex;
+}) {
+  const songNo = entry.SongNo;
+  const open = songNo === undefined ? undefined : () => openSong(songNo);
+  return (
+    // Padding, not the card's margin, keeps the space between rows inside what the list measures.
+    <Box sx={{ py: '1px' }}>
+      <Card elevation={0} sx={{ boxShadow: ROW_SHADOW, borderRadius: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'stretch', py: '5px' }}>
+          <Box
+            onClick={open}
+            sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Tooltip title="Delete">
+              <IconButton
+                aria-label="Delete"
+                color="primary"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void state.showDeleteConfirmationDialog(position);
+                }}
+              >
+                <DeleteIcon />
+              </IconButton>
+            </Tooltip>
+          </Box>
+          <ButtonBase
+            onClick={open}
+            disabled={open === undefined}
+            aria-label={`${entry.Title ?? ''}, ${songNo ?? ''}`}
+            sx={{ flex: 8, display: 'flex', alignItems: 'center', textAlign: 'left' }}
+          >
+            <Typography component="span" sx={{ flex: 6, minWidth: 0 }}>
+              {entry.Title}
+            </Typography>
+            <Typography component="span" sx={{ flex: 2, textAlign: 'center' }}>
+              {songNo}
+            </Typography>
+          </ButtonBase>
+        </Box>
+      </Card>
+    </Box>
+  );
+}
+
+/** The favourites: one row per favourite title, a tap opens the song, the bin deletes it. */
 export function ShowFavSongs() {
-  return null;
+  const state = useScreenState(() => new ShowFavSongsState());
+  return (
+    <Scaffold title="Favourites" drawer={<SideMenu />}>
+      {state.favSongs.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>No Favorites</Typography>
+        </Box>
+      ) : (
+        <Virtuoso
+          aria-label="Favourite songs"
+          style={{ flex: 1 }}
+          data={state.favSongs}
+          computeItemKey={(_position, entry) => state.rowKey(entry)}
+          itemContent={(position, entry) => (
+            <FavRow state={state} position={position} entry={entry} />
+          )}
+        />
+      )}
+    </Scaffold>
+  );
 }

@@ -1,0 +1,49 @@
+// The heart inside a real song screen: which redraws make it look the song up again.
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { Song } from './Models/Song';
+import { FavSongsRepository } from './Repository/favsongrepository';
+import { SongRepository } from './Repository/songsrepository';
+import { navigator } from './platform/navigator';
+import { ShowSong } from './showsong';
+
+const songs = new Map<number, Song>([
+  [4, new Song(4, ['four, first version', 'four, second version'], undefined)],
+  [5, new Song(5, ['five'], undefined)],
+]);
+
+describe('the heart on the song screen', () => {
+  it('looks up on every change of song or version, and not on its own tap', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(navigator, 'showSnackBar').mockImplementation(() => undefined);
+    vi.spyOn(SongRepository, 'GetSong').mockImplementation(async (n) => songs.get(n));
+    const favourites = new Set([5]);
+    const lookup = vi
+      .spyOn(FavSongsRepository, 'IsFavSong')
+      .mockImplementation(async (n) => favourites.has(n));
+    vi.spyOn(FavSongsRepository, 'AddFavSong').mockImplementation(async (n) => {
+      favourites.add(n);
+    });
+    const asked = () => lookup.mock.calls.map(([n]) => n);
+
+    render(<ShowSong songNo={4} />);
+    // Song 4 has two versions: its button shows once the song has arrived.
+    await screen.findByRole('button', { name: 'Switch lyric version' });
+    const outlined = screen.getByRole('button', { name: 'Add to favourites' });
+    expect(outlined.getAttribute('title')).toBe('Add to favourites');
+    const before = asked().length;
+    expect(before).toBeGreaterThan(0);
+    expect(new Set(asked())).toEqual(new Set([4]));
+
+    await act(async () => screen.getByRole('button', { name: 'Add to favourites' }).click());
+    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+    expect(asked()).toHaveLength(before);
+
+    await act(async () => screen.getByRole('button', { name: 'Switch lyric version' }).click());
+    expect(asked()).toEqual([...Array<number>(before).fill(4), 4]);
+
+    await act(async () => screen.getByRole('button', { name: 'Next song' }).click());
+    expect(asked().at(-1)).toBe(5);
+    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+  });
+});

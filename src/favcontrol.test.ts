@@ -1,0 +1,188 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FavSongsRepository } from './Repository/favsongrepository';
+import { FavControlState, SAVE_FAILED_MESSAGE } from './favcontrol';
+import { navigator, type SnackBarRequest } from './platform/navigator';
+
+interface Pending<T> {
+  resolve: (value: T) => void;
+  reject: (error: Error) => void;
+}
+
+/** The database stand-in: every request waits until the test answers it. */
+function holdDatabase() {
+  const lookups: (Pending<boolean> & { songNo: number })[] = [];
+  const writes: (Pending<void> & { kind: 'add' | 'remove'; songNo: number })[] = [];
+  vi.spyOn(FavSongsRepository, 'IsFavSong').mockImplementation(
+    (songNo) => new Promise((resolve, reject) => lookups.push({ songNo, resolve, reject })),
+  );
+  const write = (kind: 'add' | 'remove') => (songNo: number) =>
+    new Promise<void>((resolve, reject) => writes.push({ kind, songNo, resolve, reject }));
+  vi.spyOn(FavSongsRepository, 'AddFavSong').mockImplementation(write('add'));
+  vi.spyOn(FavSongsRepository, 'RemoveFavSong').mockImplementation(write('remove'));
+  return { lookups, writes };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let snackBars: SnackBarRequest[];
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  snackBars = [];
+  vi.spyOn(navigator, 'showSnackBar').mockImplementation((request) => {
+    snackBars.push(request);
+  });
+});
+
+function placed() {
+  const redraws = { count: 0 };
+  const state = new FavControlState().mount(() => redraws.count++);
+  return { state, redraws };
+}
+
+describe('following the song screen', () => {
+  it('starts outlined on no song, and a song number of 0 asks nothing', () => {
+    const db = holdDatabase();
+    const { state } = placed();
+    expect([state.songNo, state.isFav]).toEqual([0, false]);
+    state.followSongScreen(0);
+    expect(db.lookups).toEqual([]);
+  });
+
+  it('looks the song up on every change of the song screen, even for the same song', async () => {
+    const db = holdDatabase();
+    const { state, redraws } = placed();
+    state.followSongScreen(5);
+    expect(state.isFav).toBe(false);
+    db.lookups[0].resolve(true);
+    await settle();
+    expect([state.isFav, redraws.count]).toEqual([true, 1]);
+
+    // A change of lyric version or font size: the same song, looked up again.
+    state.followSongScreen(5);
+    expect(db.lookups.map((lookup) => lookup.songNo)).toEqual([5, 5]);
+    db.lookups[1].resolve(true);
+    await settle();
+    expect(state.isFav).toBe(true);
+  });
+
+  it('keeps the old heart until the new song answers; the newest lookup decides', async () => {
+    const db = holdDatabase();
+    const { state } = placed();
+    state.followSongScreen(5);
+    db.lookups[0].resolve(true);
+    await settle();
+
+    state.followSongScreen(6);
+    state.followSongScreen(7);
+    expect(state.isFav).toBe(true);
+    // The answers come back out of order: the one for song 6 arrives last and is dropped.
+    db.lookups[2].resolve(false);
+    await settle();
+    db.lookups[1].resolve(true);
+    await settle();
+    expect([state.songNo, state.isFav]).toEqual([7, false]);
+  });
+
+  it('drops an answer that comes after the screen has closed, and a failed one', async () => {
+    const db = holdDatabase();
+    const { state, redraws } = placed();
+    state.followSongScreen(5);
+    db.lookups[0].reject(new Error('disk gone'));
+    await settle();
+    expect([state.isFav, redraws.count]).toEqual([false, 0]);
+
+    state.followSongScreen(5);
+    state.unmount();
+    db.lookups[1].resolve(true);
+    await settle();
+    expect([state.isFav, redraws.count]).toEqual([false, 0]);
+  });
+
+  it('drops a lookup answer that was asked before a tap on the heart', async () => {
+    const db = holdDatabase();
+    const { state } = placed();
+    state.followSongScreen(5);
+    state.toggleFav();
+    // The lookup ran before the add reached the database, so it reports "not a favourite".
+    db.lookups[0].resolve(false);
+    db.writes[0].resolve();
+    await settle();
+    expect(state.isFav).toBe(true);
+
+    // A lookup asked after the tap is applied as usual.
+    state.followSongScreen(5);
+    db.lookups[1].resolve(true);
+    await settle();
+    expect(state.isFav).toBe(true);
+  });
+});
+
+describe('the tap', () => {
+  it('changes the heart at once, starts the write and confirms with "View"', async () => {
+    const db = holdDatabase();
+    const push = vi
+      .spyOn(navigator, 'push')
+      .mockImplementation(() => ({ id: 0, build: () => null }));
+    const { state, redraws } = placed();
+    state.followSongScreen(9);
+
+    state.toggleFav();
+    expect([state.isFav, redraws.count]).toEqual([true, 1]);
+    expect(db.writes.map((w) => [w.kind, w.songNo])).toEqual([['add', 9]]);
+    state.toggleFav();
+    expect(state.isFav).toBe(false);
+    expect(db.writes.map((w) => [w.kind, w.songNo])).toEqual([
+      ['add', 9],
+      ['remove', 9],
+    ]);
+    expect(snackBars.map((bar) => [bar.message, bar.action?.label])).toEqual([
+      ['Added to favourites', 'View'],
+      ['Removed from favourites', 'View'],
+    ]);
+
+    snackBars[0].action!.onPress();
+    expect(push).toHaveBeenCalledTimes(1);
+    db.writes.forEach((w) => w.resolve());
+    await settle();
+    expect(snackBars).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failed add', false],
+    ['a failed remove', true],
+  ])('%s sets the heart back and says so', async (_name, startsFav) => {
+    const db = holdDatabase();
+    const { state } = placed();
+    state.followSongScreen(9);
+    db.lookups[0].resolve(startsFav);
+    await settle();
+
+    state.toggleFav();
+    expect(state.isFav).toBe(!startsFav);
+    db.writes[0].reject(new Error('disk full'));
+    await settle();
+    expect(state.isFav).toBe(startsFav);
+    expect(snackBars.map((bar) => bar.message).at(-1)).toBe(SAVE_FAILED_MESSAGE);
+  });
+
+  it('a failed write leaves the heart alone once a later tap or another song has taken over', async () => {
+    const db = holdDatabase();
+    const { state } = placed();
+    state.followSongScreen(9);
+    state.toggleFav(); // add, will fail
+    state.toggleFav(); // remove, succeeds
+    db.writes[0].reject(new Error('disk full'));
+    db.writes[1].resolve();
+    await settle();
+    expect(state.isFav).toBe(false);
+
+    state.toggleFav(); // add on song 9, will fail after the reader has moved on
+    state.followSongScreen(10);
+    db.writes[2].reject(new Error('disk full'));
+    await settle();
+    expect([state.songNo, state.isFav]).toEqual([10, true]);
+    expect(snackBars.filter((bar) => bar.message === SAVE_FAILED_MESSAGE)).toHaveLength(2);
+  });
+});

@@ -172,17 +172,19 @@ describe('the tap', () => {
     const { state } = placed();
     state.followSongScreen(9);
     state.toggleFav(); // add, will fail
-    state.toggleFav(); // remove, succeeds
+    state.toggleFav(); // remove
+    state.toggleFav(); // add again: this tap decides
     db.writes[0].reject(new Error('disk full'));
     db.writes[1].resolve();
+    db.writes[2].resolve();
     await settle();
-    expect(state.isFav).toBe(false);
+    expect(state.isFav).toBe(true);
 
-    state.toggleFav(); // add on song 9, will fail after the reader has moved on
+    state.toggleFav(); // remove on song 9, will fail after the reader has moved on
     state.followSongScreen(10);
-    db.writes[2].reject(new Error('disk full'));
+    db.writes[3].reject(new Error('disk full'));
     await settle();
-    expect([state.songNo, state.isFav]).toEqual([10, true]);
+    expect([state.songNo, state.isFav]).toEqual([10, false]);
     expect(snackBars.filter((bar) => bar.message === SAVE_FAILED_MESSAGE)).toHaveLength(2);
   });
 });

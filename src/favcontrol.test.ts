@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { FavControlState, SAVE_FAILED_MESSAGE } from './favcontrol';
 import { navigator, type SnackBarRequest } from './platform/navigator';
+import { ShowSongState } from './showsong';
 
 interface Pending<T> {
   resolve: (value: T) => void;
@@ -65,6 +66,25 @@ describe('following the song screen', () => {
     db.lookups[1].resolve(true);
     await settle();
     expect(state.isFav).toBe(true);
+  });
+
+  it('after each drawing, follows the song screen unless the heart alone was redrawn', async () => {
+    const db = holdDatabase();
+    const { state } = placed();
+    const screen = new ShowSongState(5);
+    screen.songNo = 5;
+    state.afterDraw(screen, state.ownRedraws); // first placement
+    expect(db.lookups).toHaveLength(1);
+    db.lookups[0].resolve(true);
+    await settle();
+    state.afterDraw(screen, state.ownRedraws); // drawn for the answer: the heart alone
+    expect(db.lookups).toHaveLength(1);
+    state.afterDraw(screen, state.ownRedraws); // a song screen redraw that changed no field
+    expect(db.lookups).toHaveLength(2);
+    state.toggleFav();
+    screen.fontSize = 20; // the heart's and the song screen's redraws drawn together
+    state.afterDraw(screen, state.ownRedraws);
+    expect(db.lookups).toHaveLength(3);
   });
 
   it('keeps the old heart until the new song answers; the newest lookup decides', async () => {

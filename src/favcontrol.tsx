@@ -5,7 +5,7 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { navigator } from './platform/navigator';
 import { ScreenState, useScreenState } from './platform/screenstate';
-import { ShowSong } from './showsong';
+import { ShowSong, type ShowSongState } from './showsong';
 // The favourites screen through the drawer's lazy handle, so its code stays out of the first
 // song screen's JavaScript.
 import { ShowFavSongs } from './sidemenu';
@@ -33,6 +33,37 @@ export class FavControlState extends ScreenState {
   private lookups = 0;
   /** Numbers the taps: a lookup or a failed write that a later tap has overtaken is ignored. */
   private taps = 0;
+  /** Counts the heart's own redraws, to tell them from redraws of the song screen. */
+  ownRedraws = 0;
+  private placed = false;
+  private seenOwnRedraws = 0;
+  private seenScreen: readonly unknown[] = [];
+
+  override setState(fn?: () => void): void {
+    this.ownRedraws++;
+    super.setState(fn);
+  }
+
+  /**
+   * Runs after each drawing of the heart. A drawing that the heart's own redraw did not cause
+   * came from the song screen, whose holder redraws everything inside it on each of its
+   * changes; so does one in which the song screen's fields moved. Only a drawing of the heart
+   * alone leaves the song screen unfollowed.
+   */
+  afterDraw(screen: ShowSongState | null, ownRedrawsDrawn: number): void {
+    const fields = screen
+      ? [screen.songNo, screen.song, screen.languageIndex, screen.fontSize]
+      : [];
+    const heartAlone =
+      this.placed &&
+      ownRedrawsDrawn !== this.seenOwnRedraws &&
+      fields.length === this.seenScreen.length &&
+      fields.every((field, i) => field === this.seenScreen[i]);
+    this.placed = true;
+    this.seenOwnRedraws = ownRedrawsDrawn;
+    this.seenScreen = fields;
+    if (!heartAlone) this.followSongScreen(screen?.songNo ?? 0);
+  }
 
   /** Follows the song screen: called when first placed and on every redraw of the song screen. */
   followSongScreen(songNo: number): void {
@@ -87,19 +118,14 @@ export class FavControlState extends ScreenState {
 
 const whiteIcon = { color: 'common.white' } as const;
 
-/**
- * The heart in the song screen's app bar. The song screen makes a new element, and so new props,
- * on each of its redraws, while a redraw of the heart alone keeps them: a change of props is how
- * the heart learns that the song screen has changed (song, lyric version or font size).
- */
-export function FavControl(props: Record<string, never>) {
+/** The heart in the song screen's app bar; it follows every change of the song screen. */
+export function FavControl() {
   const songScreen = ShowSong.of();
   const state = useScreenState(() => new FavControlState());
-  useEffect(() => {
-    // Read when the effect runs, not while drawing: the song screen sets its starting number
-    // only once it is mounted, after its first drawing.
-    state.followSongScreen(songScreen?.songNo ?? 0);
-  }, [props, state, songScreen]);
+  const ownRedrawsDrawn = state.ownRedraws;
+  // After every drawing; the song screen is read then, not while drawing, since it sets its
+  // starting number only once mounted, after its first drawing.
+  useEffect(() => state.afterDraw(songScreen, ownRedrawsDrawn));
 
   const label = state.isFav ? 'Remove from favourites' : 'Add to favourites';
   return (

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import LanguageIcon from '@mui/icons-material/Language';
@@ -158,8 +157,7 @@ ShowSong.of = useShowSongState;
 
 const whiteIcon = { color: 'common.white' } as const;
 
-function SongMenu() {
-  const state = ShowSong.of();
+const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const layer = useRef<ReturnType<typeof navigator.addLayer> | null>(null);
@@ -179,7 +177,6 @@ function SongMenu() {
 
   const run = (choice: Choice) => {
     const current = state;
-    if (!current) return;
     if (choice.title === 'Share') {
       void current.shareSong();
     } else if (choice.title === 'FontSize') {
@@ -243,75 +240,106 @@ function SongMenu() {
       </Popover>
     </>
   );
-}
+});
+
+const ArrowButton = memo(function ArrowButton({
+  state,
+  direction,
+}: {
+  state: ShowSongState;
+  direction: 'previous' | 'next';
+}) {
+  const label = direction === 'previous' ? 'Previous song' : 'Next song';
+  return (
+    <IconButton
+      title={label}
+      aria-label={label}
+      onClick={() =>
+        void (direction === 'previous' ? state.decrementSong() : state.incrementSong())
+      }
+    >
+      {direction === 'previous' ? <ArrowBackIcon /> : <ArrowForwardIcon />}
+    </IconButton>
+  );
+});
+
+const rowStyle = { display: 'flex', alignItems: 'center', width: '100%' } as const;
+const arrowCellStyle = { flex: 1, display: 'flex', justifyContent: 'center' } as const;
+const numberStyle = { flex: 3, margin: 0, textAlign: 'center', fontSize: 20 } as const;
 
 function NavigationRow() {
   const state = ShowSong.of();
   if (!state) return null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <IconButton
-          title="Previous song"
-          aria-label="Previous song"
-          onClick={() => void state.decrementSong()}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-      </Box>
-      <Box sx={{ flex: 3, textAlign: 'center' }}>
-        <Typography component="p" sx={{ fontSize: 20 }} data-testid="song-number">
-          {'Song ' + state.songNo}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <IconButton
-          title="Next song"
-          aria-label="Next song"
-          onClick={() => void state.incrementSong()}
-        >
-          <ArrowForwardIcon />
-        </IconButton>
-      </Box>
-    </Box>
+    <div style={rowStyle}>
+      <div style={arrowCellStyle}>
+        <ArrowButton state={state} direction="previous" />
+      </div>
+      <p style={numberStyle} data-testid="song-number">
+        {'Song ' + state.songNo}
+      </p>
+      <div style={arrowCellStyle}>
+        <ArrowButton state={state} direction="next" />
+      </div>
+    </div>
   );
 }
+
+const SongActions = memo(function SongActions({
+  state,
+  hasTranslation,
+}: {
+  state: ShowSongState;
+  hasTranslation: boolean;
+}) {
+  return (
+    <>
+      <FavControl />
+      {hasTranslation ? (
+        <IconButton
+          title="Switch lyric version"
+          aria-label="Switch lyric version"
+          onClick={() => void state.toggleLanguage()}
+          sx={whiteIcon}
+        >
+          <LanguageIcon />
+        </IconButton>
+      ) : null}
+      <IconButton
+        title="Search"
+        aria-label="Search"
+        onClick={() => state.gotoSearch()}
+        sx={whiteIcon}
+      >
+        <SearchIcon />
+      </IconButton>
+      <SongMenu state={state} />
+    </>
+  );
+});
+
+// Fixed elements: the frame and the drawer are not redrawn when only the song changes; the parts
+// that show the song read the state themselves.
+const sideMenu = <SideMenu />;
+const songContent = (
+  <>
+    <NavigationRow />
+    <SongLyrics />
+  </>
+);
 
 /** Everything the song screen shows; it draws from the state and changes it only by its operations. */
 export function ShowSongBody() {
   const state = ShowSong.of();
+  const hasTranslation = state?.hasTranslation ?? false;
+  const actions = useMemo(
+    () => (state ? <SongActions state={state} hasTranslation={hasTranslation} /> : null),
+    [state, hasTranslation],
+  );
   if (!state) return null;
   return (
-    <Scaffold
-      title="Home"
-      drawer={<SideMenu />}
-      actions={
-        <>
-          <FavControl />
-          {state.hasTranslation ? (
-            <IconButton
-              title="Switch lyric version"
-              aria-label="Switch lyric version"
-              onClick={() => void state.toggleLanguage()}
-              sx={whiteIcon}
-            >
-              <LanguageIcon />
-            </IconButton>
-          ) : null}
-          <IconButton
-            title="Search"
-            aria-label="Search"
-            onClick={() => state.gotoSearch()}
-            sx={whiteIcon}
-          >
-            <SearchIcon />
-          </IconButton>
-          <SongMenu />
-        </>
-      }
-    >
-      <NavigationRow />
-      <SongLyrics />
+    <Scaffold title="Home" drawer={sideMenu} actions={actions}>
+      {songContent}
     </Scaffold>
   );
 }

@@ -1,6 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { NavigatorHost, navigator } from './platform/navigator';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { NavigatorHost, navigator, preloadOverlays } from './platform/navigator';
 import {
   FetchThrottledError,
   type RemoteConfigInstance,
@@ -80,6 +89,9 @@ function serve(remote: FakeRemote): { fetches: number[]; keys: string[] } {
 let log: MockInstance<typeof console.log>;
 let errors: MockInstance<typeof console.error>;
 const logged = () => log.mock.calls.map((call) => String(call[0]));
+
+// Dialogs load their code on first use; have it here before the clock is faked.
+beforeAll(() => preloadOverlays());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

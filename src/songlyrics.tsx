@@ -1,8 +1,6 @@
 import { useMemo } from 'react';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Virtuoso } from 'react-virtuoso';
-import { LYRIC_FONT_FAMILY } from './fonts';
+import './songlyrics.css';
 import { renderLyrics, type LyricLine } from './lyricsmarkup';
 import { ShowSong } from './showsong';
 
@@ -14,27 +12,25 @@ export function missingSongText(songNo: number): string {
 }
 
 function LyricEntry({ line, fontSize }: { line: LyricLine; fontSize: number }) {
+  const lineClass =
+    'lyric-line' +
+    (line.italic ? ' lyric-line--italic' : '') +
+    (line.font === 'lyric' ? ' lyric-line--lyric' : '');
   return (
-    <Box sx={{ px: '10px', pt: 0, pb: '1px', textAlign: line.align === 'end' ? 'right' : 'left' }}>
-      <Typography
-        component="p"
-        data-lyric-line=""
-        sx={{
-          fontSize,
-          fontStyle: line.italic ? 'italic' : 'normal',
-          fontFamily: line.font === 'lyric' ? LYRIC_FONT_FAMILY : undefined,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          minHeight: '1lh',
-        }}
-      >
+    <div className={line.align === 'end' ? 'lyric-entry lyric-entry--end' : 'lyric-entry'}>
+      <p className={lineClass} style={{ fontSize }} data-lyric-line="">
         {line.text}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
-/** The lyrics of the shown version, one styled entry per line, built as they scroll into view. */
+/**
+ * The lyrics of the shown version, one styled entry per line. A song has a few dozen lines, so
+ * they are plain elements that the browser lays out and paints only as they scroll into view
+ * (`content-visibility`); a list library would cost more per song than it saves. The list keeps
+ * its scroll position from song to song, as far as the new song reaches.
+ */
 export function SongLyrics() {
   const state = ShowSong.of();
   const song = state?.song;
@@ -55,13 +51,10 @@ export function SongLyrics() {
     );
   }
   return (
-    <Virtuoso
-      style={{ flex: 1 }}
-      data={lines}
-      role="article"
-      aria-label={`Song ${state.songNo}`}
-      computeItemKey={(index) => index}
-      itemContent={(_index, line) => <LyricEntry line={line} fontSize={state.fontSize} />}
-    />
+    <div className="lyrics" role="article" aria-label={`Song ${state.songNo}`} tabIndex={0}>
+      {lines.map((line, k) => (
+        <LyricEntry key={k} line={line} fontSize={state.fontSize} />
+      ))}
+    </div>
   );
 }

@@ -25,9 +25,8 @@ const Dialog = lazyComponent(() => import('@mui/material/Dialog').then((m) => m.
 const Snackbar = lazyComponent(() => import('@mui/material/Snackbar').then((m) => m.default));
 
 /** Fetches the code of dialogs and snack bars ahead of their first use. */
-export function preloadOverlays(): void {
-  void Dialog.preload();
-  void Snackbar.preload();
+export function preloadOverlays(): Promise<unknown> {
+  return Promise.all([Dialog.preload(), Snackbar.preload()]);
 }
 
 /** MUI's snack bar has no duration of its own; this is the toolkit's usual four seconds. */

@@ -4,6 +4,7 @@
  */
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -47,7 +48,58 @@ export interface ScaffoldProps {
 const DRAWER_WIDTH_PX = 304;
 const EDGE_SWIPE_WIDTH_PX = 20;
 
-export function Scaffold({ title, leading, actions, drawer, children }: ScaffoldProps) {
+interface ScaffoldDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  disableSwipeToOpen: boolean;
+  children: ReactNode;
+}
+
+const drawerPaper = { paper: { sx: { width: DRAWER_WIDTH_PX, maxWidth: '85vw' } } };
+
+/**
+ * The drawer stays mounted (it must, to follow a swipe), so it would redraw with every redraw of
+ * its screen. Its content is fixed and reads what changes from context, so only the props that
+ * open and close it are compared.
+ */
+const ScaffoldDrawer = memo(
+  function ScaffoldDrawer({
+    open,
+    onOpen,
+    onClose,
+    disableSwipeToOpen,
+    children,
+  }: ScaffoldDrawerProps) {
+    return (
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        swipeAreaWidth={EDGE_SWIPE_WIDTH_PX}
+        disableSwipeToOpen={disableSwipeToOpen}
+        slotProps={drawerPaper}
+      >
+        {children}
+      </SwipeableDrawer>
+    );
+  },
+  (before, after) =>
+    before.open === after.open &&
+    before.disableSwipeToOpen === after.disableSwipeToOpen &&
+    before.onOpen === after.onOpen &&
+    before.onClose === after.onClose,
+);
+
+/** Memoised: a screen that hands it the same elements again does not redraw its frame. */
+export const Scaffold = memo(function Scaffold({
+  title,
+  leading,
+  actions,
+  drawer,
+  children,
+}: ScaffoldProps) {
   const route = useRoute();
   const [open, setOpen] = useState(false);
   const layer = useRef<ReturnType<typeof navigator.addLayer> | null>(null);
@@ -112,18 +164,15 @@ export function Scaffold({ title, leading, actions, drawer, children }: Scaffold
         {children}
       </Box>
       {drawer ? (
-        <SwipeableDrawer
-          anchor="left"
+        <ScaffoldDrawer
           open={open}
           onOpen={openDrawer}
           onClose={closeDrawer}
-          swipeAreaWidth={EDGE_SWIPE_WIDTH_PX}
           disableSwipeToOpen={!isCurrent}
-          slotProps={{ paper: { sx: { width: DRAWER_WIDTH_PX, maxWidth: '85vw' } } }}
         >
           {drawer}
-        </SwipeableDrawer>
+        </ScaffoldDrawer>
       ) : null}
     </ScaffoldContext.Provider>
   );
-}
+});

@@ -5,6 +5,7 @@
  * a late fetch on a closed screen changes nothing.
  */
 import { useLayoutEffect, useReducer, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export abstract class ScreenState {
   private redraw: (() => void) | null = null;
@@ -51,7 +52,13 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    state.mount(forceRedraw);
+    // A state mostly changes after an await (a fetch, a database answer): drawing it at once, in
+    // the same task, keeps a tap's answer within its frame instead of queueing a time-sliced
+    // render behind other work. A change made while the state is being mounted (inside React's
+    // own effects) takes the plain update: React cannot draw twice at once.
+    let mounting = true;
+    state.mount(() => (mounting ? forceRedraw() : flushSync(forceRedraw)));
+    mounting = false;
     return () => state.unmount();
   }, [state]);
   return state;

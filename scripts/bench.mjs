@@ -25,7 +25,9 @@ function record(name, value, unit, budget) {
   const pass = rounded <= budget;
   results.push({ name, value: rounded, unit, budget, pass });
   const verdict = pass ? 'pass' : 'FAIL';
-  console.log(`${name.padEnd(52)} ${String(rounded).padStart(9)} ${unit.padEnd(3)} budget ${budget} ${verdict}`);
+  console.log(
+    `${name.padEnd(52)} ${String(rounded).padStart(9)} ${unit.padEnd(3)} budget ${budget} ${verdict}`,
+  );
 }
 
 function median(values) {
@@ -41,7 +43,16 @@ function p90(values) {
 async function startServer() {
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    [
+      'vite',
+      'preview',
+      '--port',
+      String(PORT),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );
   for (let attempt = 0; attempt < 100; attempt++) {
@@ -62,7 +73,9 @@ function makeLargeCatalogue() {
     stdio: 'inherit',
   });
   return new Promise((resolve, reject) => {
-    run.on('exit', (code) => (code === 0 ? resolve(dir) : reject(new Error('make-catalogue failed'))));
+    run.on('exit', (code) =>
+      code === 0 ? resolve(dir) : reject(new Error('make-catalogue failed')),
+    );
   });
 }
 
@@ -179,7 +192,11 @@ async function nextSongRedraw(browser, catalogueDir) {
               document.querySelector('[data-lyric-line]')?.getBoundingClientRect();
               resolve(performance.now() - start);
             });
-            observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+            observer.observe(document.body, {
+              childList: true,
+              subtree: true,
+              characterData: true,
+            });
             const button = document.querySelector('button[aria-label="Next song"]');
             const start = performance.now();
             button.click();

@@ -16,6 +16,7 @@ import { Scaffold } from './platform/scaffold';
 import { lazyComponent } from './platform/lazy';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { SideMenu, preloadMenuScreens } from './sidemenu';
+import { SongReading } from './songgestures';
 import { SongLyrics } from './songlyrics';
 import { Utility } from './utility';
 
@@ -144,6 +145,7 @@ export function ShowSong({ songNo }: ShowSongProps) {
   return (
     <MyInheritedWidget state={state}>
       <ShowSongBody />
+      <SongReading state={state} />
     </MyInheritedWidget>
   );
 }

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import './songlyrics.css';
 import { renderLyrics, type LyricLine } from './lyricsmarkup';
 import { ShowSong } from './showsong';
+import { lyricsSwipeRef } from './songgestures';
 
 export const LOADING_TEXT = 'Loading...';
 export const LOAD_FAILED_TEXT = 'Could not load the songs.';
@@ -51,7 +52,13 @@ export function SongLyrics() {
     );
   }
   return (
-    <div className="lyrics" role="article" aria-label={`Song ${state.songNo}`} tabIndex={0}>
+    <div
+      className="lyrics"
+      role="article"
+      aria-label={`Song ${state.songNo}`}
+      tabIndex={0}
+      ref={lyricsSwipeRef(state)}
+    >
       {lines.map((line, k) => (
         <LyricEntry key={k} line={line} fontSize={state.fontSize} />
       ))}

@@ -4,6 +4,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import './fonts.css';
 import './favouritesnotice';
+import './platform/serviceworker';
 import { NavigatorHost, navigator } from './platform/navigator';
 import { APP_TITLE } from './settings';
 import { ShowSplashScreen } from './showsplashscreen';

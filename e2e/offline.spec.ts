@@ -1,0 +1,248 @@
+// Offline use and updates through the service worker. Each test serves its own copy of the built
+// app from a server it can shut down: the browser's offline switch does not reliably cover a
+// service worker's own requests, a stopped server does. No routes either, since requests the
+// service worker answers never reach them: the packaged catalogue is the one read.
+import { cpSync, mkdtempSync, readFileSync, rmSync, appendFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { SECURITY_HEADERS } from '../vite.config';
+
+const DIST = process.env.E2E_DIST ?? 'dist-test';
+const FETCH_FAILED = 'Unable to fetch remote config. Cached or default values will be used';
+const NOT_KEPT =
+  "Favourites can't be saved on this device; they will be kept until the app is closed.";
+/** The first words of song 1 and song 12 in the packaged sample catalogue. */
+const SONG_1 = 'Dear tender garden keeps through your valley';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+interface Site {
+  dir: string;
+  origin: string;
+  /** Every path asked of the server, in order. */
+  served: string[];
+  stop(): Promise<void>;
+}
+
+/** A copy of the build, served as a static site with the deployment's headers. */
+async function serveCopy(): Promise<Site> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-offline-'));
+  cpSync(DIST, dir, { recursive: true });
+  const served: string[] = [];
+  const server: Server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    served.push(path);
+    const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
+    let body: Buffer | null = null;
+    if (file.startsWith(dir + sep)) {
+      try {
+        if (statSync(file).isFile()) body = readFileSync(file);
+      } catch {
+        body = null;
+      }
+    }
+    if (!body) {
+      response.writeHead(404, SECURITY_HEADERS).end('not found');
+      return;
+    }
+    response
+      .writeHead(200, {
+        ...SECURITY_HEADERS,
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      })
+      .end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  let stopped = false;
+  return {
+    dir,
+    origin: `http://127.0.0.1:${port}`,
+    served,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** Opens the site, waits for the worker to finish its precache, and reloads under its control. */
+async function installApp(page: Page, site: Site): Promise<void> {
+  await page.goto(`${site.origin}/`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+test('after one visit every screen works with no network and no server', async ({
+  page,
+  context,
+}) => {
+  const site = await serveCopy();
+  try {
+    await installApp(page, site);
+    await site.stop();
+    await context.setOffline(true);
+
+    const lines = consoleLines(page);
+    await page.clock.install();
+    await page.reload();
+
+    // The splash picture, and the version check failing as an offline check should.
+    const splash = page.locator('img').first();
+    await expect(splash).toBeVisible();
+    await expect
+      .poll(() => splash.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect.poll(() => lines).toContain(FETCH_FAILED);
+
+    await page.clock.runFor(5000);
+    await page.clock.resume();
+    await expect(page.getByTestId('song-number')).toHaveText('Song 1');
+    await expect(page.getByText(SONG_1).first()).toBeVisible();
+    // The lyric font came from the precache too.
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].some((font) => font.status === 'loaded')))
+      .toBe(true);
+
+    // Favourites: the database worker and its wasm start from the precache.
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+
+    // The index, and its heart for the favourite just kept.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Alphabetical Index' }).click();
+    const titles = page.getByLabel('Titles');
+    await expect(titles.getByRole('button').first()).toBeVisible();
+
+    // The search.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Song no or Keyword' }).fill('12');
+    await expect(page.getByLabel('Results').getByRole('button').first()).toContainText('12');
+    await page.goBack();
+
+    // The favourites screen lists song 1, and it is still there after a restart, offline.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Favourites' }).click();
+    const favourites = page.getByLabel('Favourite songs').getByRole('button', { name: /, 1$/ });
+    await expect(favourites).not.toHaveCount(0);
+
+    await page.reload();
+    await page.clock.runFor(5000);
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    expect(lines).not.toContain(NOT_KEPT);
+  } finally {
+    await site.stop();
+    rmSync(site.dir, { recursive: true, force: true });
+  }
+});
+
+test('catalogue, database worker and wasm are answered by the service worker', async ({ page }) => {
+  const site = await serveCopy();
+  try {
+    await installApp(page, site);
+    const before = site.served.length;
+    const fromWorker: string[] = [];
+    page.on('response', (response) => {
+      if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+    });
+    await page.clock.install();
+    await page.reload();
+    await page.clock.runFor(5000);
+    await page.clock.resume();
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.__velmora !== undefined)).toBe(true);
+    await page.evaluate(async () => {
+      const hooks = window.__velmora as {
+        FavSongsRepository: { GetAllFavSongs(): Promise<unknown> };
+      };
+      await hooks.FavSongsRepository.GetAllFavSongs();
+    });
+
+    for (const path of ['/', '/data/songs.json', '/data/spl.jpg']) {
+      expect(fromWorker, path).toContain(path);
+    }
+    // Only the worker script itself is fetched by the browser's update check; the app's own
+    // requests, the database worker and its wasm included, never reach the server.
+    expect(site.served.slice(before).filter((path) => path !== '/sw.js')).toEqual([]);
+  } finally {
+    await site.stop();
+    rmSync(site.dir, { recursive: true, force: true });
+  }
+});
+
+test('a new deployment is offered with "Reload" and taken only when asked', async ({ page }) => {
+  const site = await serveCopy();
+  try {
+    await installApp(page, site);
+    await page.evaluate(() => {
+      (window as { sameDocument?: boolean }).sameDocument = true;
+    });
+
+    // The next deployment: any change to the worker script makes it a new version.
+    appendFileSync(join(site.dir, 'sw.js'), '\n// next deployment\n');
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+
+    const snackBar = page.getByRole('alert').filter({ hasText: 'A new version is available.' });
+    await expect(snackBar).toBeVisible();
+    // Waiting, not taken: the page is still the same document under the old worker.
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          waiting: registration?.waiting !== null,
+          same: (window as { sameDocument?: boolean }).sameDocument === true,
+        };
+      }),
+    ).toEqual({ waiting: true, same: true });
+
+    await Promise.all([
+      page.waitForEvent('load'),
+      snackBar.getByRole('button', { name: 'Reload' }).click(),
+    ]);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return {
+            waiting: registration?.waiting ?? null,
+            same: (window as { sameDocument?: boolean }).sameDocument ?? false,
+            controlled: navigator.serviceWorker.controller !== null,
+          };
+        }),
+      )
+      .toEqual({ waiting: null, same: false, controlled: true });
+  } finally {
+    await site.stop();
+    rmSync(site.dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,77 @@
+/**
+ * The offline stand-in: the service worker that keeps the whole app (shell, catalogue, pictures,
+ * font, SQLite wasm) in its precache, so that after the first visit the app needs no network.
+ *
+ * Updates never take over by themselves. A new deployment installs in the background and waits;
+ * the reader is offered "Reload", which activates it and reloads. Activation switches every open
+ * tab of the app to the new worker, whose precache no longer holds the old version's lazily loaded
+ * screens, so any other open tab reloads at that moment too rather than break on its next screen.
+ *
+ * Importing this module registers the worker once the page has loaded (it has no business
+ * competing with the first screen). Development builds have no worker.
+ */
+import { navigator as pageStack } from './navigator';
+
+export const UPDATE_MESSAGE = 'A new version is available.';
+export const UPDATE_ACTION = 'Reload';
+
+/** How often a long-open app asks for a new deployment when it comes back to the front. */
+const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
+function swUrl(): string {
+  return `${import.meta.env.BASE_URL}sw.js`;
+}
+
+async function register(): Promise<void> {
+  const container = window.navigator.serviceWorker;
+  const { Workbox } = await import('workbox-window');
+  const workbox = new Workbox(swUrl(), { scope: import.meta.env.BASE_URL });
+  const offered = new Set<ServiceWorker>();
+  let reloading = false;
+  const reload = () => {
+    if (reloading) return;
+    reloading = true;
+    window.location.reload();
+  };
+
+  workbox.addEventListener('waiting', ({ sw: waiting }) => {
+    if (!waiting || offered.has(waiting)) return;
+    offered.add(waiting);
+    pageStack.showSnackBar({
+      message: UPDATE_MESSAGE,
+      action: {
+        label: UPDATE_ACTION,
+        onPress: () => {
+          // A page of a first visit has no worker to be taken over from: reload it once the
+          // new one is active. A controlled page hears of it first as a controller change.
+          waiting.addEventListener('statechange', () => {
+            if (waiting.state === 'activated') reload();
+          });
+          waiting.postMessage({ type: 'SKIP_WAITING' });
+        },
+      },
+    });
+  });
+
+  // A page that had a worker and gets another one was running the old version: reload it. The
+  // first worker of a first visit never takes over a page (no clients.claim), so this is always
+  // an update the reader chose, here or in another tab.
+  const hadController = container.controller !== null;
+  container.addEventListener('controllerchange', () => {
+    if (hadController) reload();
+  });
+
+  const registration = await workbox.register();
+  let lastCheck = Date.now();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    if (Date.now() - lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
+    lastCheck = Date.now();
+    // Offline, the check fails; the worker that runs keeps serving the app.
+    registration?.update().catch(() => undefined);
+  });
+}
+
+if (import.meta.env.PROD && typeof window !== 'undefined' && 'serviceWorker' in window.navigator) {
+  register().catch((error: unknown) => console.error(error));
+}

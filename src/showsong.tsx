@@ -345,3 +345,59 @@ export function ShowSongBody() {
     </Scaffold>
   );
 }
+
+const WARM_UP_DELAY_MS = 300;
+const hiddenFrame = {
+  position: 'absolute',
+  inset: 0,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+/**
+ * Draws the song screen's frame once, hidden and without any data, while the splash is showing.
+ * The toolkit writes each component's styles into the page the first time it is drawn, and that
+ * is most of the cost of a first song screen; done during the splash's idle seconds, the song
+ * screen comes in at once when the splash ends. It loads nothing and is gone before the splash.
+ */
+export function SongScreenWarmUp() {
+  const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>('waiting');
+  useEffect(() => {
+    if (phase === 'done') return;
+    const timer = setTimeout(
+      () => setPhase(phase === 'waiting' ? 'drawing' : 'done'),
+      phase === 'waiting' ? WARM_UP_DELAY_MS : 0,
+    );
+    return () => clearTimeout(timer);
+  }, [phase]);
+  if (phase !== 'drawing') return null;
+  return (
+    <div style={hiddenFrame} aria-hidden inert>
+      <Scaffold
+        title="Home"
+        drawer={sideMenu}
+        swipeToOpen={false}
+        actions={
+          <>
+            <IconButton sx={whiteIcon}>
+              <LanguageIcon />
+            </IconButton>
+            <IconButton sx={whiteIcon}>
+              <SearchIcon />
+            </IconButton>
+          </>
+        }
+      >
+        <div style={rowStyle}>
+          <div style={arrowCellStyle}>
+            <IconButton>
+              <ArrowBackIcon />
+            </IconButton>
+          </div>
+        </div>
+      </Scaffold>
+    </div>
+  );
+}

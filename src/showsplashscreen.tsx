@@ -10,7 +10,7 @@ import { PackageInfo } from './platform/packageinfo';
 import { FetchThrottledError, RemoteConfig } from './platform/remoteconfig';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { REMOTE_VERSION_KEY, STORE_URL } from './settings';
-import { ShowSong } from './showsong';
+import { ShowSong, SongScreenWarmUp } from './showsong';
 import { Utility } from './utility';
 
 export const SPLASH_DELAY_MS = 5000;
@@ -183,6 +183,7 @@ export function ShowSplashScreen() {
         alt="Velmora"
         sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }}
       />
+      <SongScreenWarmUp />
     </Box>
   );
 }

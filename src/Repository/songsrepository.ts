@@ -12,6 +12,7 @@ import type { Index } from '../Models/Index';
 import type { Song } from '../Models/Song';
 import type { SongIndex } from '../Models/SongIndex';
 import { loadTextAsset } from '../platform/assets';
+import { timed, timedAsync } from '../platform/timing';
 import { FavSongsRepository } from './favsongrepository';
 
 /** Runs its computation the first time it is asked and hands every asker that one outcome. */
@@ -36,40 +37,21 @@ export const SONGS_LOAD_MEASURE = 'velmora:songs-load';
 export const INDEX_LOAD_MEASURE = 'velmora:index-load';
 export const SONGS_PARSE_MEASURE = 'velmora:songs-parse';
 export const INDEX_PARSE_MEASURE = 'velmora:index-parse';
-
-function measure<T>(name: string, work: () => T): T {
-  const startMark = `${name}:start`;
-  performance.mark(startMark);
-  try {
-    return work();
-  } finally {
-    performance.measure(name, startMark);
-  }
-}
-
-async function measureAsync<T>(name: string, work: () => Promise<T>): Promise<T> {
-  const startMark = `${name}:start`;
-  performance.mark(startMark);
-  try {
-    return await work();
-  } finally {
-    performance.measure(name, startMark);
-  }
-}
+export const GET_INDEX_MEASURE = 'velmora:get-index';
 
 async function loadIndexFile(): Promise<Index[]> {
-  const indexes = await measureAsync(INDEX_LOAD_MEASURE, async () => {
+  const indexes = await timedAsync(INDEX_LOAD_MEASURE, async () => {
     const text = await loadTextAsset(`data/${INDEX_FILE}`);
-    return measure(INDEX_PARSE_MEASURE, () => readIndexes(text));
+    return timed(INDEX_PARSE_MEASURE, () => readIndexes(text));
   });
   console.log('index loaded:', indexes.length, 'languages');
   return indexes;
 }
 
 async function loadSongsFile(): Promise<Song[]> {
-  const songs = await measureAsync(SONGS_LOAD_MEASURE, async () => {
+  const songs = await timedAsync(SONGS_LOAD_MEASURE, async () => {
     const text = await loadTextAsset(`data/${SONGS_FILE}`);
-    return measure(SONGS_PARSE_MEASURE, () => readSongs(text));
+    return timed(SONGS_PARSE_MEASURE, () => readSongs(text));
   });
   console.log('songs loaded:', songs.length, 'songs');
   return songs;
@@ -137,7 +119,11 @@ export class SongRepository {
    * rewritten from the favourites store. Fails with a RangeError, changing nothing, when there is
    * no language at `i`.
    */
-  static async GetIndex(i: number): Promise<Index> {
+  static GetIndex(i: number): Promise<Index> {
+    return timedAsync(GET_INDEX_MEASURE, () => SongRepository.markIndex(i));
+  }
+
+  private static async markIndex(i: number): Promise<Index> {
     const indexes = await SongRepository.GetSongIndex();
     if (!Number.isInteger(i) || i < 0 || i >= indexes.length) {
       throw new RangeError(`No index at position ${i}: there are ${indexes.length} indexes`);

@@ -42,11 +42,14 @@ export interface ScaffoldProps {
   leading?: ReactNode;
   actions?: ReactNode;
   drawer?: ReactNode;
+  /** False where a swipe from the edge must not open the drawer (a hidden frame). */
+  swipeToOpen?: boolean;
   children?: ReactNode;
 }
 
 const DRAWER_WIDTH_PX = 304;
 const EDGE_SWIPE_WIDTH_PX = 20;
+const DRAWER_BUILD_DELAY_MS = 250;
 
 interface ScaffoldDrawerProps {
   open: boolean;
@@ -56,7 +59,15 @@ interface ScaffoldDrawerProps {
   children: ReactNode;
 }
 
-const drawerPaper = { paper: { sx: { width: DRAWER_WIDTH_PX, maxWidth: '85vw' } } };
+// The drawer's paper is no dialog of its own: what it holds is the named navigation landmark,
+// and the modal keeps focus inside it and hides the page behind from assistive technology.
+const drawerPaper = {
+  paper: {
+    sx: { width: DRAWER_WIDTH_PX, maxWidth: '85vw' },
+    role: undefined,
+    'aria-modal': undefined,
+  },
+};
 
 /**
  * The drawer stays mounted (it must, to follow a swipe), so it would redraw with every redraw of
@@ -98,10 +109,19 @@ export const Scaffold = memo(function Scaffold({
   leading,
   actions,
   drawer,
+  swipeToOpen = true,
   children,
 }: ScaffoldProps) {
   const route = useRoute();
   const [open, setOpen] = useState(false);
+  // The drawer (which stays mounted to follow a swipe) is built once the screen has been drawn,
+  // so that it costs a screen's first drawing nothing; its button still opens it at any time.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  useEffect(() => {
+    if (!drawer) return;
+    const timer = setTimeout(() => setDrawerBuilt(true), DRAWER_BUILD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [drawer]);
   const layer = useRef<ReturnType<typeof navigator.addLayer> | null>(null);
 
   const openDrawer = useCallback(() => {
@@ -163,12 +183,12 @@ export const Scaffold = memo(function Scaffold({
       >
         {children}
       </Box>
-      {drawer ? (
+      {drawer && (drawerBuilt || open) ? (
         <ScaffoldDrawer
           open={open}
           onOpen={openDrawer}
           onClose={closeDrawer}
-          disableSwipeToOpen={!isCurrent}
+          disableSwipeToOpen={!isCurrent || !swipeToOpen}
         >
           {drawer}
         </ScaffoldDrawer>

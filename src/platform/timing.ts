@@ -1,0 +1,22 @@
+/**
+ * Performance entries for the benchmark: each timed piece of work leaves a `measure` under its
+ * name, failures included. Start times are taken as numbers rather than marks, so overlapping
+ * runs of the same name each measure their own span.
+ */
+export function timed<T>(name: string, work: () => T): T {
+  const start = performance.now();
+  try {
+    return work();
+  } finally {
+    performance.measure(name, { start });
+  }
+}
+
+export async function timedAsync<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  try {
+    return await work();
+  } finally {
+    performance.measure(name, { start });
+  }
+}

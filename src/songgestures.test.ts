@@ -155,9 +155,15 @@ describe('keyStep', () => {
   });
 
   it('does nothing while a dialog, a menu or the drawer is open, but not for a closed drawer', () => {
+    // As the toolkit leaves a closed drawer in the page: hidden, its panel a dialog.
     const closedDrawer = document.createElement('div');
     closedDrawer.className = 'MuiDrawer-root MuiModal-root MuiModal-hidden';
-    document.body.append(closedDrawer);
+    closedDrawer.innerHTML = '<div class="MuiDrawer-paper" role="dialog" aria-modal="true"></div>';
+    // A covered page's menu is out of reach.
+    const covered = document.createElement('div');
+    covered.setAttribute('inert', '');
+    covered.innerHTML = '<ul role="menu"></ul>';
+    document.body.append(closedDrawer, covered);
     expect(press('ArrowLeft')).toBe('previous');
 
     for (const open of ['MuiDrawer-root MuiModal-root', 'MuiPopover-root MuiModal-root']) {

@@ -132,9 +132,17 @@ const OWNS_ARROW_KEYS =
   'input, textarea, select, [contenteditable]:not([contenteditable="false"]), [role="textbox"], ' +
   '[role="combobox"], [role="slider"], [role="spinbutton"], [role="listbox"], [role="tablist"], ' +
   '[role="radiogroup"], [role="menu"], [role="dialog"], [role="alertdialog"]';
-// Dialogs, menus and the drawer are modals; a closed drawer stays in the page, marked hidden.
-const OPEN_OVERLAY =
-  '.MuiModal-root:not(.MuiModal-hidden), [role="dialog"], [role="alertdialog"], [role="menu"]';
+// Dialogs, menus and the drawer are modals. A closed drawer stays in the page (its panel a
+// dialog), marked hidden; covered pages are inert.
+const OVERLAY = '.MuiModal-root, [role="dialog"], [role="alertdialog"], [role="menu"]';
+const CLOSED = '.MuiModal-hidden, [inert], [hidden]';
+
+function overlayOpen(): boolean {
+  for (const overlay of document.querySelectorAll(OVERLAY)) {
+    if (!overlay.closest(CLOSED)) return true;
+  }
+  return false;
+}
 
 /** The step an arrow key asks for, unless a control, a dialog, a menu or the drawer has it. */
 export function keyStep(event: KeyboardEvent): SongStep | null {
@@ -147,7 +155,7 @@ export function keyStep(event: KeyboardEvent): SongStep | null {
   else return null;
   const target = event.target;
   if (target instanceof Element && target.closest(OWNS_ARROW_KEYS)) return null;
-  if (document.querySelector(OPEN_OVERLAY)) return null;
+  if (overlayOpen()) return null;
   return which;
 }
 

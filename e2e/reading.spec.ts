@@ -100,6 +100,7 @@ test('a swipe on the lyrics steps to the next or previous song and wraps at both
   await drag(page, [100, 400], [300, 410]);
   await expect(songNumber(page)).toHaveText('Song 464');
   await expect(firstLine(page)).toHaveText('Song 464 line one');
+  await expect(drawer(page)).toBeHidden();
   await drag(page, [300, 400], [100, 390]);
   await expect(songNumber(page)).toHaveText('Song 1');
   await expect(firstLine(page)).toHaveText('Song 1 line 1');

@@ -152,6 +152,7 @@ function FavRow({
             </Tooltip>
           </Box>
           <ButtonBase
+            data-fav-row=""
             onClick={open}
             disabled={open === undefined}
             aria-label={`${entry.Title ?? ''}, ${songNo ?? ''}`}
@@ -160,6 +161,8 @@ function FavRow({
             <Typography component="span" sx={{ flex: 6, minWidth: 0 }}>
               {entry.Title}
             </Typography>
+            {/* Lays out as nothing, but keeps the title and number apart in the text that
+                assistive technology compares with the row's label. */}{' '}
             <Typography component="span" sx={{ flex: 2, textAlign: 'center' }}>
               {songNo}
             </Typography>

@@ -69,9 +69,9 @@ function ResultRow({ row }: { row: SearchRow }) {
   return (
     <Box sx={{ py: '1px' }}>
       <Card elevation={0} sx={{ boxShadow: THIN_CARD_SHADOW, borderRadius: 1 }}>
+        {/* Named by the number and title it shows, so what speech input hears matches. */}
         <CardActionArea
           onClick={() => navigator.push(() => <ShowSong songNo={row.songNo} />)}
-          aria-label={`${row.songNo}, ${row.title}`}
           sx={{ p: '5px' }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, px: 2 }}>

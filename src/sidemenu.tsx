@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -85,22 +86,24 @@ export function SideMenu() {
       </Box>
       <List disablePadding>
         {entries.map((entry) => (
-          <ListItemButton
-            key={entry.title}
-            onClick={() => {
-              if (entry.page) {
-                scaffold?.closeDrawer();
-                navigator.push(entry.page);
-              } else {
-                entry.act?.();
-              }
-            }}
-          >
-            <ListItemIcon sx={{ color: 'common.white' }}>
-              <entry.icon />
-            </ListItemIcon>
-            <ListItemText primary={entry.title} />
-          </ListItemButton>
+          // Each entry a list item of its own: a list holds items, not buttons.
+          <ListItem key={entry.title} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                if (entry.page) {
+                  scaffold?.closeDrawer();
+                  navigator.push(entry.page);
+                } else {
+                  entry.act?.();
+                }
+              }}
+            >
+              <ListItemIcon sx={{ color: 'common.white' }}>
+                <entry.icon />
+              </ListItemIcon>
+              <ListItemText primary={entry.title} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

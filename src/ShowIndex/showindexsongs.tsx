@@ -76,6 +76,8 @@ function TitleRow({
             <Typography component="span" sx={{ flex: 6, minWidth: 0 }}>
               {entry.Title}
             </Typography>
+            {/* Lays out as nothing, but keeps the title and number apart in the text that
+                assistive technology compares with the row's label. */}{' '}
             <Typography component="span" sx={{ flex: 2, textAlign: 'center' }}>
               {songNo}
             </Typography>

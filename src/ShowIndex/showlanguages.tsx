@@ -51,6 +51,10 @@ export function SelectorStrip({ label, labels, selected, onSelect }: SelectorStr
                 px: '15px',
                 color: 'common.white',
                 fontSize: 20,
+                // White on the selected cell's blue is 4.2:1, too faint for normal text of this
+                // size; bold makes it large text, which needs 3:1. Every cell is bold, so a
+                // selection does not change the cells' widths.
+                fontWeight: 'bold',
                 whiteSpace: 'nowrap',
                 bgcolor: position === selected ? SELECTED_CELL_COLOUR : 'primary.main',
               }}

@@ -1,0 +1,238 @@
+// Accessibility of every screen: an axe-core scan of each, names of icon buttons, focus into
+// and out of dialogs, and the lyrics at 200 % zoom. The packaged sample catalogue is read.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+interface Hooks {
+  FavSongsRepository: { AddFavSong(n: number): Promise<void> };
+  openSong(n: number): void;
+}
+
+declare const window: Window & { __velmora?: Hooks };
+
+/** Finishes the running transitions (drawer slide, dialog fade) before a scan looks at colours. */
+async function settle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => (animation.effect as KeyframeEffect | null)?.target?.className),
+      ),
+    )
+    .toEqual([]);
+}
+
+/** Scans what is on screen; only serious and critical findings fail, each named with its nodes. */
+async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  expect(serious, screen).toEqual([]);
+}
+
+/** Every button in the visible part of the page has a name a screen reader can read. */
+async function expectNamedButtons(page: Page): Promise<void> {
+  const unnamed = await page.evaluate(() =>
+    [...document.querySelectorAll('button, [role="button"], [role="menuitem"]')]
+      .filter((button) => !button.closest('[inert], [aria-hidden="true"]'))
+      .filter((button) => button.getClientRects().length > 0)
+      .filter(
+        (button) =>
+          !(button.getAttribute('aria-label') ?? '').trim() &&
+          !(button.textContent ?? '').trim() &&
+          !button.getAttribute('aria-labelledby'),
+      )
+      .map((button) => button.outerHTML.slice(0, 120)),
+  );
+  expect(unnamed).toEqual([]);
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.route('https://*.googleapis.com/**', (route) => route.abort());
+  await page.clock.install();
+  await page.goto('/');
+}
+
+async function toSongScreen(page: Page): Promise<void> {
+  await startApp(page);
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  await expect(page.getByTestId('song-number')).toHaveText('Song 1');
+  await expect(page.locator('[data-lyric-line]').first()).toBeVisible();
+}
+
+async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: entry }).click();
+}
+
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return active ? (active.getAttribute('aria-label') ?? active.textContent ?? '') : '';
+  });
+}
+
+async function expectFocusInside(dialog: Locator): Promise<void> {
+  await expect
+    .poll(() => dialog.evaluate((element) => element.contains(document.activeElement)))
+    .toBe(true);
+}
+
+test('splash screen', async ({ page }) => {
+  await startApp(page);
+  await expect(page.locator('img').first()).toBeVisible();
+  await expectNoSeriousViolations(page, 'splash');
+});
+
+test('song screen, its menu and the font size dialog; focus goes in and comes back', async ({
+  page,
+}) => {
+  await toSongScreen(page);
+  await expectNamedButtons(page);
+  await expectNoSeriousViolations(page, 'song');
+
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  const menu = page.getByRole('menu', { name: 'Menu' });
+  await expect(menu).toBeVisible();
+  await expectFocusInside(page.locator('.MuiPopover-paper'));
+  await expectNamedButtons(page);
+  await expectNoSeriousViolations(page, 'song with the menu open');
+
+  const opener = menu.getByRole('menuitem', { name: 'Font size' });
+  await opener.focus();
+  await opener.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Font Size' });
+  await expect(dialog).toBeVisible();
+  await expectFocusInside(dialog);
+  await expectNoSeriousViolations(page, 'font size dialog');
+
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('Font size');
+
+  // Escape leaves the menu; focus is back on the button that opened it.
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('Show menu');
+});
+
+test('drawer, index and search with results', async ({ page }) => {
+  await toSongScreen(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('button', { name: 'Alphabetical Index' })).toBeVisible();
+  await expectNamedButtons(page);
+  await expectNoSeriousViolations(page, 'drawer open');
+
+  await page.getByRole('button', { name: 'Alphabetical Index' }).click();
+  await expect(page.getByLabel('Titles').getByRole('button').first()).toBeVisible();
+  await expectNamedButtons(page);
+  await expectNoSeriousViolations(page, 'index');
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('textbox', { name: 'Song no or Keyword' }).fill('1');
+  await expect(page.getByLabel('Results').getByRole('button').first()).toBeVisible();
+  await expectNamedButtons(page);
+  await expectNoSeriousViolations(page, 'search with results');
+});
+
+test('favourites with a row and its delete dialog; focus comes back to the bin', async ({
+  page,
+}) => {
+  await toSongScreen(page);
+  await page.evaluate(() => window.__velmora!.FavSongsRepository.AddFavSong(1));
+  await openDrawerEntry(page, 'Favourites');
+  const bin = page.getByLabel('Favourite songs').getByRole('button', { name: 'Delete' }).first();
+  await expect(bin).toBeVisible();
+  await expectNamedButtons(page);
+  await expectNoSeriousViolations(page, 'favourites with a row');
+
+  await bin.focus();
+  await bin.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await expectFocusInside(dialog);
+  await expectNoSeriousViolations(page, 'favourites delete dialog');
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(bin).toBeFocused();
+});
+
+test('other apps and contact', async ({ page }) => {
+  await toSongScreen(page);
+  await openDrawerEntry(page, 'Other apps');
+  await expect(page.getByRole('heading', { name: 'Other apps' })).toBeVisible();
+  await expectNamedButtons(page);
+  await expectNoSeriousViolations(page, 'other apps');
+
+  await page.goBack();
+  await openDrawerEntry(page, 'Contact');
+  await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
+  await expectNamedButtons(page);
+  await expectNoSeriousViolations(page, 'contact');
+});
+
+test('at 200 % zoom the lyrics wrap and nothing is cut off', async ({ page }) => {
+  // Half the width is what a 412-pixel phone leaves at 200 % zoom.
+  await page.setViewportSize({ width: 206, height: 400 });
+  await toSongScreen(page);
+  // The largest lyric size makes long lines the longest they get.
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Font size' }).click();
+  const slider = page.getByRole('slider', { name: 'Font size' });
+  await slider.focus();
+  await slider.press('End');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.keyboard.press('Escape');
+
+  const layout = await page.evaluate(() => {
+    const lines = [...document.querySelectorAll<HTMLElement>('[data-lyric-line]')];
+    const lyrics = document.querySelector<HTMLElement>('.lyrics')!;
+    const box = lyrics.getBoundingClientRect();
+    const lineHeight = (line: HTMLElement) => parseFloat(getComputedStyle(line).lineHeight);
+    return {
+      lines: lines.length,
+      fontSize: lines[0] ? getComputedStyle(lines[0]).fontSize : '',
+      wrapped: lines.filter((line) => line.offsetHeight > 1.5 * lineHeight(line)).length,
+      overflowing: lines.filter((line) => line.scrollWidth > line.clientWidth).length,
+      outside: lines.filter((line) => {
+        const rect = line.getBoundingClientRect();
+        return rect.left < box.left - 0.5 || rect.right > box.right + 0.5;
+      }).length,
+      pageScrollsSideways: document.documentElement.scrollWidth > window.innerWidth,
+      lyricsScrollSideways: lyrics.scrollWidth > lyrics.clientWidth,
+    };
+  });
+  expect(layout.fontSize).toBe('20px');
+  expect(layout.lines).toBeGreaterThan(4);
+  expect(layout.wrapped).toBeGreaterThan(0);
+  expect(layout).toMatchObject({
+    overflowing: 0,
+    outside: 0,
+    pageScrollsSideways: false,
+    lyricsScrollSideways: false,
+  });
+
+  // The app bar keeps every control on screen, and the song screen still passes its scan.
+  const offScreen = await page.evaluate(() =>
+    [...document.querySelectorAll('header button')]
+      .filter((button) => !button.closest('[inert], [aria-hidden="true"]'))
+      .filter((button) => {
+        const rect = button.getBoundingClientRect();
+        return rect.width > 0 && (rect.left < 0 || rect.right > window.innerWidth);
+      })
+      .map((button) => button.getAttribute('aria-label')),
+  );
+  expect(offScreen).toEqual([]);
+  await expectNoSeriousViolations(page, 'song at 200 % zoom');
+});

@@ -1,6 +1,7 @@
 // Secure by default: the preview server's response headers, and the app running under its
 // Content Security Policy on every screen with no violation, the database worker, its wasm, the
 // service worker and the Firebase version check included.
+import { readFileSync } from 'node:fs';
 import { expect, test, type ConsoleMessage, type Page, type Route } from '@playwright/test';
 
 const CSP = [
@@ -18,10 +19,16 @@ const CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const NOT_KEPT =
-  "Favourites can't be saved on this device; they will be kept until the app is closed.";
-
 declare const window: Window & { __cspViolations: string[] };
+
+/** Whether the favourites database is the file in the origin-private file system. */
+function databasePersistent(page: Page): Promise<boolean | null> {
+  return page.evaluate(() => {
+    const hooks = (window as { __velmora?: { DBManager: { persistence: Promise<boolean> } } })
+      .__velmora;
+    return hooks ? hooks.DBManager.persistence : null;
+  });
+}
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -71,6 +78,12 @@ test('every kind of file is served with the security headers', async ({ page, re
     'https://firebaseinstallations.googleapis.com',
     'https://firebaseremoteconfig.googleapis.com',
   ]);
+  // The deployment notes ask for exactly these headers.
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+  expect(readme).toContain(`Content-Security-Policy: ${CSP}\n`);
+  expect(readme).toContain('X-Content-Type-Options: nosniff\n');
+  expect(readme).toContain('Referrer-Policy: strict-origin-when-cross-origin\n');
+
   // The built page carries no inline script for the policy to refuse.
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 });
@@ -194,7 +207,7 @@ test('the app runs under the policy with no violation, online and from its servi
     .toBe('activated');
   await page.clock.runFor(5000);
   await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
-  expect(seen.lines).not.toContain(NOT_KEPT);
+  await expect.poll(() => databasePersistent(page)).toBe(true);
   expect(await violations(page)).toEqual([]);
   expect(seen.errors.filter((text) => /Content Security Policy|Refused to/i.test(text))).toEqual(
     [],

@@ -12,8 +12,6 @@ import { SECURITY_HEADERS } from '../vite.config';
 
 const DIST = process.env.E2E_DIST ?? 'dist-test';
 const FETCH_FAILED = 'Unable to fetch remote config. Cached or default values will be used';
-const NOT_KEPT =
-  "Favourites can't be saved on this device; they will be kept until the app is closed.";
 /** The first words of song 1 and song 12 in the packaged sample catalogue. */
 const SONG_1 = 'Dear tender garden keeps through your valley';
 
@@ -92,6 +90,15 @@ async function installApp(page: Page, site: Site): Promise<void> {
     .toBe(true);
 }
 
+/** Whether the favourites database is the file in the origin-private file system. */
+function databasePersistent(page: Page): Promise<boolean | null> {
+  return page.evaluate(() => {
+    const hooks = (window as { __velmora?: { DBManager: { persistence: Promise<boolean> } } })
+      .__velmora;
+    return hooks ? hooks.DBManager.persistence : null;
+  });
+}
+
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
@@ -155,7 +162,7 @@ test('after one visit every screen works with no network and no server', async (
     await page.reload();
     await page.clock.runFor(5000);
     await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
-    expect(lines).not.toContain(NOT_KEPT);
+    await expect.poll(() => databasePersistent(page)).toBe(true);
   } finally {
     await site.stop();
     rmSync(site.dir, { recursive: true, force: true });

@@ -195,6 +195,16 @@ test('catalogue, database worker and wasm are answered by the service worker', a
     for (const path of ['/', '/data/songs.json', '/data/spl.jpg']) {
       expect(fromWorker, path).toContain(path);
     }
+    // The caches hold the app's own files and nothing of the Firebase services.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(20);
+    expect(cached.filter((url) => !url.startsWith(`${site.origin}/`))).toEqual([]);
     // Only the worker script itself is fetched by the browser's update check; the app's own
     // requests, the database worker and its wasm included, never reach the server.
     expect(site.served.slice(before).filter((path) => path !== '/sw.js')).toEqual([]);

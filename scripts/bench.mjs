@@ -9,8 +9,16 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 
+// The swipe figure comes with the swipe gesture; without it the benchmark leaves it out.
+const swipeRedraw = await import('./bench-swipe.mjs').then(
+  (module) => module.swipeRedraw,
+  () => null,
+);
+
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
 const BASE = `http://127.0.0.1:${PORT}/`;
+const TEST_PORT = PORT + 1;
+const TEST_BASE = `http://127.0.0.1:${TEST_PORT}/`;
 const CPU_THROTTLING = 4;
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 15);
 const SPLASH_MS = 5000;
@@ -30,6 +38,14 @@ function record(name, value, unit, budget) {
   );
 }
 
+function recordAtLeast(name, value, unit, budget) {
+  const pass = value >= budget;
+  results.push({ name, value, unit, budget, pass });
+  console.log(
+    `${name.padEnd(52)} ${String(value).padStart(9)} ${unit.padEnd(3)} budget >= ${budget} ${pass ? 'pass' : 'FAIL'}`,
+  );
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -40,14 +56,16 @@ function p90(values) {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))];
 }
 
-async function startServer() {
+async function startServer(outDir, port) {
   const server = spawn(
     'npx',
     [
       'vite',
       'preview',
+      '--outDir',
+      outDir,
       '--port',
-      String(PORT),
+      String(port),
       '--strictPort',
       '--host',
       '127.0.0.1',
@@ -57,7 +75,7 @@ async function startServer() {
   );
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
-      if ((await fetch(BASE)).ok) return server;
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
     } catch {
       // not up yet
     }
@@ -65,6 +83,16 @@ async function startServer() {
   }
   process.kill(-server.pid);
   throw new Error('the preview server did not start');
+}
+
+/** The test-mode build, for the one figure that needs its repository hook. */
+function buildTestMode() {
+  const run = spawn('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test-bench'], {
+    stdio: 'ignore',
+  });
+  return new Promise((resolve, reject) => {
+    run.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('test build failed'))));
+  });
 }
 
 function makeLargeCatalogue() {
@@ -79,10 +107,17 @@ function makeLargeCatalogue() {
   });
 }
 
-/** A page with throttled CPU, serving the given catalogue folder in place of the packaged one. */
-async function openPage(browser, catalogueDir) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
-  const page = await context.newPage();
+/**
+ * A page with throttled CPU, serving the given catalogue folder in place of the packaged one.
+ * Each page has a browser profile of its own on disk, as a phone has: an incognito profile keeps
+ * the origin-private file system in memory, where every database write is many times slower.
+ */
+async function openPage(_browser, catalogueDir) {
+  const context = await chromium.launchPersistentContext(
+    mkdtempSync(join(tmpdir(), 'velmora-bench-profile-')),
+    { executablePath: findChromium(), args: CHROMIUM_ARGS, viewport: { width: 412, height: 800 } },
+  );
+  const page = context.pages()[0] ?? (await context.newPage());
   if (catalogueDir) {
     for (const name of ['songs.json', 'index.json']) {
       const body = readFileSync(join(catalogueDir, name));
@@ -209,11 +244,354 @@ async function nextSongRedraw(browser, catalogueDir) {
   return p90(times);
 }
 
+// ---------------------------------------------------------------------------------------------
+// Figures measured on a page that is already on the song screen. Each runs inside the page: the
+// time from the action to the changed DOM, with a forced layout, so a figure includes the
+// drawing work a frame would do.
+
+/** Runs `act` in the page and answers the ms until `done` holds (checked on every DOM change). */
+function timeInPage(page, act, done, arg) {
+  return page.evaluate(
+    ([actSource, doneSource, argument]) =>
+      new Promise((resolve, reject) => {
+        const act = new Function('arg', actSource);
+        const done = new Function('arg', doneSource);
+        const timeout = setTimeout(() => reject(new Error('timed out: ' + doneSource)), 20000);
+        let start = 0;
+        const check = () => {
+          if (!done(argument)) return false;
+          document.body.getBoundingClientRect();
+          const elapsed = performance.now() - start;
+          observer.disconnect();
+          clearTimeout(timeout);
+          resolve(elapsed);
+          return true;
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
+        start = performance.now();
+        act(argument);
+        check();
+      }),
+    [act, done, arg],
+  );
+}
+
+const TOP_PAGE = `const pages = document.querySelectorAll('[data-page]'); const top = pages[pages.length - 1];`;
+
+async function onSongScreen(browser, catalogueDir) {
+  const opened = await openPage(browser, catalogueDir);
+  await opened.page.goto(BASE);
+  await untilLyricsDrawn(opened.page);
+  await opened.page.waitForTimeout(2500); // the preloads after the first song screen
+  return opened;
+}
+
+/** Opening a song from a list: from the tap to the new song screen's lyrics. */
+async function openFromList(page, rowSelector) {
+  return timeInPage(
+    page,
+    `${TOP_PAGE} top.querySelector(${JSON.stringify(rowSelector)}).click(); window.__benchPages = pages.length;`,
+    `${TOP_PAGE} return pages.length > window.__benchPages && top.querySelector('[data-lyric-line]') !== null;`,
+  );
+}
+
+async function songScreenFigures(browser, label, dir) {
+  const { context, page } = await onSongScreen(browser, dir);
+  const steps = { previous: [], language: [], font: [], heart: [] };
+  for (let i = 0; i < SAMPLES; i++) {
+    steps.previous.push(
+      await timeInPage(
+        page,
+        `window.__before = document.querySelector('[data-page]:last-child [data-testid="song-number"]').textContent; document.querySelector('[data-page]:last-child button[aria-label="Previous song"]').click();`,
+        `return document.querySelector('[data-page]:last-child [data-testid="song-number"]').textContent !== window.__before;`,
+      ),
+    );
+    await page.waitForTimeout(60);
+  }
+  // A song with two versions, for the language button.
+  for (let i = 0; i < 200; i++) {
+    if (
+      await page.locator('[data-page]:last-child button[aria-label="Switch lyric version"]').count()
+    )
+      break;
+    await page.locator('[data-page]:last-child button[aria-label="Next song"]').click();
+    await page.waitForTimeout(30);
+  }
+  for (let i = 0; i < SAMPLES; i++) {
+    steps.language.push(
+      await timeInPage(
+        page,
+        `window.__before = document.querySelector('[data-page]:last-child [data-lyric-line]').textContent + '|' + document.querySelectorAll('[data-page]:last-child [data-lyric-line]').length; document.querySelector('[data-page]:last-child button[aria-label="Switch lyric version"]').click();`,
+        `return document.querySelector('[data-page]:last-child [data-lyric-line]').textContent + '|' + document.querySelectorAll('[data-page]:last-child [data-lyric-line]').length !== window.__before;`,
+      ),
+    );
+    await page.waitForTimeout(60);
+  }
+  await page.locator('button[aria-label="Show menu"]').click();
+  await page.locator('[role="menuitem"][aria-label="Font size"]').click();
+  const slider = page.getByRole('slider', { name: 'Font size' });
+  await slider.focus();
+  for (let i = 0; i < SAMPLES; i++) {
+    const key = i % 12 < 6 ? 'ArrowRight' : 'ArrowLeft';
+    steps.font.push(
+      await timeInPage(
+        page,
+        `window.__before = document.querySelector('[data-page]:last-child [data-lyric-line]').style.fontSize; document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: arg, bubbles: true }));`,
+        `return document.querySelector('[data-page]:last-child [data-lyric-line]').style.fontSize !== window.__before;`,
+        key,
+      ),
+    );
+  }
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  for (let i = 0; i < Math.min(SAMPLES, 10); i++) {
+    steps.heart.push(
+      await timeInPage(
+        page,
+        `window.__heart = document.querySelector('[data-page]:last-child button[aria-label$="favourites"]'); window.__before = window.__heart.getAttribute('aria-label'); window.__heart.click();`,
+        `return document.querySelector('[data-page]:last-child button[aria-label$="favourites"]').getAttribute('aria-label') !== window.__before;`,
+      ),
+    );
+    await page.waitForTimeout(400);
+  }
+  const ops = await page.evaluate(() =>
+    performance.getEntriesByName('velmora:favourites-op').map((entry) => entry.duration),
+  );
+  const swipe = swipeRedraw ? await swipeRedraw(page, SAMPLES) : null;
+  await context.close();
+  record(`previous song redraw (p90), ${label}`, p90(steps.previous), 'ms', 16);
+  record(`language toggle redraw (p90), ${label}`, p90(steps.language), 'ms', 16);
+  record(`font size step redraw (p90), ${label}`, p90(steps.font), 'ms', 16);
+  record(`favourite toggle, heart flipped (p90), ${label}`, p90(steps.heart), 'ms', 16);
+  record(`favourites operation, first (opens the database), ${label}`, ops[0] ?? NaN, 'ms', 1500);
+  record(
+    `favourite write durable (p90 of later operations), ${label}`,
+    p90(ops.slice(1)),
+    'ms',
+    100,
+  );
+  if (swipe !== null) record(`swipe to redrawn lyrics (p90), ${label}`, swipe, 'ms', 16);
+}
+
+async function openDrawerEntry(page, entry) {
+  await page.locator('[data-page]:last-child button[aria-label="Open navigation menu"]').click();
+  await page.getByRole('button', { name: entry }).click();
+}
+
+async function listFigures(browser, label, dir) {
+  const { context, page } = await onSongScreen(browser, dir);
+  // Index: open, switch languages with their hearts, open a song.
+  await openDrawerEntry(page, 'Alphabetical Index');
+  await page
+    .locator('[data-page]:last-child [data-index-title]')
+    .first()
+    .waitFor()
+    .catch(() => {});
+  await page.waitForTimeout(500);
+  const languages = ['Hindi', 'English', 'Malayalam', 'English'];
+  const switches = [];
+  for (let i = 0; i < Math.max(SAMPLES, 6); i++) {
+    const language = languages[i % languages.length];
+    await page.evaluate(() => performance.clearMeasures('velmora:get-index'));
+    await page
+      .locator(`[data-page]:last-child button:has-text("${language}")`)
+      .first()
+      .evaluate((cell) => cell.click());
+    await page.waitForFunction(() => performance.getEntriesByName('velmora:get-index').length > 0);
+    await page.waitForTimeout(150);
+    switches.push(
+      await page.evaluate(() => {
+        const entry = performance.getEntriesByName('velmora:get-index')[0];
+        return entry.duration;
+      }),
+    );
+  }
+  // Two favourites, so the favourites screen has rows to open.
+  await page.evaluate(() => {
+    const top = [...document.querySelectorAll('[data-page]')].at(-1);
+    const hearts = top.querySelectorAll('button[aria-label="Add to favourites"]');
+    for (const heart of [...hearts].slice(0, 2)) heart.click();
+  });
+  await page.waitForTimeout(500);
+  const fromIndex = [];
+  for (let i = 0; i < 5; i++) {
+    fromIndex.push(await openFromList(page, '[data-index-title]'));
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  // Favourites screen.
+  await openDrawerEntry(page, 'Favourites');
+  await page.locator('[data-page]:last-child [data-fav-row]').first().waitFor();
+  const fromFavourites = [];
+  for (let i = 0; i < 5; i++) {
+    fromFavourites.push(await openFromList(page, '[data-fav-row]'));
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  record(`index language switch with hearts (p90), ${label}`, p90(switches), 'ms', 100);
+  record(`song opened from the index (median), ${label}`, median(fromIndex), 'ms', 50);
+  record(`song opened from the favourites (median), ${label}`, median(fromFavourites), 'ms', 50);
+}
+
+/**
+ * `GetIndex` with a hundred favourites stored. The favourites are put in through the repository,
+ * which only a test-mode build exposes; the code measured is the same as the production build's.
+ */
+async function hundredFavouritesFigure(browser, label, dir) {
+  const { context, page } = await openPage(browser, dir);
+  await page.goto(TEST_BASE);
+  await untilLyricsDrawn(page);
+  await page.evaluate(async () => {
+    const repository = window.__velmora.FavSongsRepository;
+    for (let n = 1; n <= 100; n++) await repository.AddFavSong(n * 4);
+  });
+  await openDrawerEntry(page, 'Alphabetical Index');
+  await page.waitForFunction(() => performance.getEntriesByName('velmora:get-index').length > 0);
+  const times = [];
+  for (let i = 0; i < Math.max(6, SAMPLES); i++) {
+    await page.evaluate(() => performance.clearMeasures('velmora:get-index'));
+    await page
+      .locator(`[data-page]:last-child button:has-text("English")`)
+      .first()
+      .evaluate((cell) => cell.click());
+    await page.waitForFunction(() => performance.getEntriesByName('velmora:get-index').length > 0);
+    times.push(
+      await page.evaluate(() => performance.getEntriesByName('velmora:get-index')[0].duration),
+    );
+    await page.waitForTimeout(100);
+  }
+  await context.close();
+  record(`GetIndex with 100 favourites stored (p90), ${label}`, p90(times), 'ms', 100);
+}
+
+async function searchFigures(browser, label, dir) {
+  const { context, page } = await onSongScreen(browser, dir);
+  await page.locator('[data-page]:last-child button[aria-label="Search"]').click();
+  const field = page.locator('[data-page]:last-child input');
+  await field.waitFor();
+  await page.waitForTimeout(500);
+  const typing = async (query) => {
+    const times = [];
+    for (let k = 1; k <= query.length; k++) {
+      times.push(
+        await timeInPage(
+          page,
+          `const input = document.querySelector('[data-page]:last-child input'); window.__before = document.querySelector('[data-page]:last-child main').innerHTML.length + ':' + document.querySelector('[data-page]:last-child main').textContent; const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set; setter.call(input, arg); input.dispatchEvent(new Event('input', { bubbles: true }));`,
+          `const main = document.querySelector('[data-page]:last-child main'); return main.innerHTML.length + ':' + main.textContent !== window.__before || window.__sameOk === true;`,
+          query.slice(0, k),
+        ).catch(() => NaN),
+      );
+    }
+    return times.filter((time) => !Number.isNaN(time));
+  };
+  // Keystrokes that change the rows: a number ("1" "12" "123"), then a keyword, whose first
+  // keystroke reads the lyrics once (reported apart).
+  const numbers = await typing('123');
+  await field.fill('');
+  await page.waitForTimeout(200);
+  const first = await typing('l');
+  const keyword = await typing('lord');
+  await field.fill('12');
+  await page.locator('[data-page]:last-child [data-search-row]').first().waitFor();
+  const fromSearch = [];
+  for (let i = 0; i < 5; i++) {
+    fromSearch.push(await openFromList(page, '[data-search-row]'));
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  record(`search keystroke, number (p90), ${label}`, p90(numbers), 'ms', 16);
+  record(`search keystroke, keyword (p90), ${label}`, p90(keyword.slice(1)), 'ms', 16);
+  record(`search first keyword (reads the lyrics once), ${label}`, first[0] ?? NaN, 'ms', 200);
+  record(`song opened from the search (median), ${label}`, median(fromSearch), 'ms', 50);
+}
+
+async function heapFigure(browser, label, dir) {
+  const { context, page } = await onSongScreen(browser, dir);
+  const cdp = await context.newCDPSession(page);
+  let peak = 0;
+  const sample = async () => {
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    peak = Math.max(peak, usedSize);
+  };
+  const sampler = setInterval(() => void sample().catch(() => {}), 50);
+  await page.locator('[data-page]:last-child button[aria-label="Search"]').click();
+  const field = page.locator('[data-page]:last-child input');
+  await field.fill('lord');
+  await page.waitForTimeout(1500);
+  await page.goBack();
+  await openDrawerEntry(page, 'Alphabetical Index');
+  await page.waitForTimeout(1500);
+  clearInterval(sampler);
+  await sample();
+  await context.close();
+  record(
+    `peak JavaScript heap, whole catalogue loaded, ${label}`,
+    peak / (1024 * 1024),
+    'MB',
+    label === 'sample' ? 40 : 120,
+  );
+}
+
+async function lighthouseFigures() {
+  const { default: lighthouse } = await import('lighthouse');
+  const executablePath = findChromium();
+  const port = 9300 + Math.floor(Math.random() * 500);
+  const chrome = spawn(
+    executablePath,
+    [
+      ...CHROMIUM_ARGS,
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${mkdtempSync(join(tmpdir(), 'velmora-lh-'))}`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  try {
+    for (let attempt = 0; attempt < 50; attempt++) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) break;
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+    const result = await lighthouse(BASE, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      formFactor: 'mobile',
+      throttlingMethod: 'simulate',
+    });
+    const categories = result.lhr.categories;
+    for (const [id, label] of [
+      ['performance', 'Lighthouse performance score'],
+      ['accessibility', 'Lighthouse accessibility score'],
+      ['best-practices', 'Lighthouse best-practices score'],
+    ]) {
+      recordAtLeast(label, Math.round((categories[id].score ?? 0) * 100), 'pts', 90);
+    }
+  } finally {
+    chrome.kill();
+  }
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
   const largeDir = await makeLargeCatalogue();
-  const server = await startServer();
+  await buildTestMode();
+  const server = await startServer('dist', PORT);
+  const testServer = await startServer('dist-test-bench', TEST_PORT);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     console.log(`Chromium ${browser.version()}, CPU throttled ${CPU_THROTTLING}x\n`);
@@ -232,10 +610,17 @@ async function main() {
       if (wanted('next song')) {
         record(`next song redraw (p90), ${label}`, await nextSongRedraw(browser, dir), 'ms', 16);
       }
+      if (wanted('song screen')) await songScreenFigures(browser, label, dir);
+      if (wanted('lists')) await listFigures(browser, label, dir);
+      if (wanted('GetIndex')) await hundredFavouritesFigure(browser, label, dir);
+      if (wanted('search')) await searchFigures(browser, label, dir);
+      if (wanted('heap')) await heapFigure(browser, label, dir);
     }
+    if (wanted('Lighthouse')) await lighthouseFigures();
   } finally {
     await browser.close();
     process.kill(-server.pid);
+    process.kill(-testServer.pid);
   }
   if (ONLY) return; // a partial run leaves the last full results in place
   mkdirSync('bench', { recursive: true });

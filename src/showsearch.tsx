@@ -71,6 +71,7 @@ function ResultRow({ row }: { row: SearchRow }) {
       <Card elevation={0} sx={{ boxShadow: THIN_CARD_SHADOW, borderRadius: 1 }}>
         {/* Named by the number and title it shows, so what speech input hears matches. */}
         <CardActionArea
+          data-search-row=""
           onClick={() => navigator.push(() => <ShowSong songNo={row.songNo} />)}
           sx={{ p: '5px' }}
         >

@@ -44,7 +44,10 @@ vi.mock('./platform/packageinfo', () => ({
   },
 }));
 
-vi.mock('./showsong', () => ({ ShowSong: () => <p>Song screen</p> }));
+vi.mock('./showsong', () => ({
+  ShowSong: () => <p>Song screen</p>,
+  SongScreenWarmUp: () => null,
+}));
 
 interface FakeRemote {
   /** The parameter's text; undefined reads as the empty text of an absent parameter. */

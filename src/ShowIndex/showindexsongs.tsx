@@ -68,6 +68,7 @@ function TitleRow({
             </Tooltip>
           </Box>
           <ButtonBase
+            data-index-title=""
             onClick={open}
             disabled={open === undefined}
             aria-label={`${entry.Title ?? ''}, ${songNo ?? ''}`}

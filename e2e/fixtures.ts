@@ -1,6 +1,7 @@
 // A small catalogue served in place of the packaged files, so each test shows its own fault.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { LANGUAGES } from '../src/languages';
 
 export interface SongJson {
   SongNo: number;
@@ -8,15 +9,7 @@ export interface SongJson {
   Writer?: string | null;
 }
 
-export const LANGUAGES = [
-  'English',
-  'Hindi',
-  'Malayalam',
-  'Tamil',
-  'Telugu',
-  'Bengali',
-  'Extra Songs',
-];
+export { LANGUAGES };
 
 /** Songs 1..464: song n reads "Song n line one", song 2 has two versions, song 3 every markup form. */
 export function fixtureSongs(): SongJson[] {

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkCatalogue } from './check-catalogue';
-import { LANGUAGES, makeCatalogue, type IndexJson, type SongJson } from './make-catalogue';
+import { LANGUAGES } from '../src/languages';
+import { makeCatalogue, type IndexJson, type SongJson } from './make-catalogue';
 
 const dirs: string[] = [];
 afterAll(() => {

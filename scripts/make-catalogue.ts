@@ -14,17 +14,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { LANGUAGES } from '../src/languages';
 
 export const SONGS_PER_SCALE = 464;
-export const LANGUAGES = [
-  'English',
-  'Hindi',
-  'Malayalam',
-  'Tamil',
-  'Telugu',
-  'Bengali',
-  'Extra Songs',
-] as const;
 
 type Language = (typeof LANGUAGES)[number];
 type Script = Exclude<Language, 'English' | 'Extra Songs'>;

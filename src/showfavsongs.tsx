@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -18,8 +16,8 @@ import { SAVE_FAILED_MESSAGE } from './favcontrol';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
-import { ShowSong } from './showsong';
 import { SideMenu } from './sidemenu';
+import { TitleCard } from './titlecard';
 
 function describeList(list: readonly SongIndex[]): string {
   const rows = list.map((entry) => `${entry.SongNo ?? '-'} ${entry.Title ?? ''}`.trim());
@@ -112,12 +110,6 @@ function DeleteConfirmation({ close }: { close: (result?: boolean) => void }) {
   );
 }
 
-function openSong(songNo: number): void {
-  navigator.push(() => <ShowSong songNo={songNo} />);
-}
-
-const ROW_SHADOW = '0px 0.5px 1px rgba(0, 0, 0, 0.2), 0px 0.5px 0.5px rgba(0, 0, 0, 0.14)';
-
 function FavRow({
   state,
   position,
@@ -127,49 +119,25 @@ function FavRow({
   position: number;
   entry: SongIndex;
 }) {
-  const songNo = entry.SongNo;
-  const open = songNo === undefined ? undefined : () => openSong(songNo);
   return (
-    // Padding, not the card's margin, keeps the space between rows inside what the list measures.
-    <Box sx={{ py: '1px' }}>
-      <Card elevation={0} sx={{ boxShadow: ROW_SHADOW, borderRadius: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'stretch', py: '5px' }}>
-          <Box
-            onClick={open}
-            sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    <TitleCard
+      entry={entry}
+      rowData={{ 'data-fav-row': '' }}
+      action={
+        <Tooltip title="Delete">
+          <IconButton
+            aria-label="Delete"
+            color="primary"
+            onClick={(event) => {
+              event.stopPropagation();
+              void state.showDeleteConfirmationDialog(position);
+            }}
           >
-            <Tooltip title="Delete">
-              <IconButton
-                aria-label="Delete"
-                color="primary"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  void state.showDeleteConfirmationDialog(position);
-                }}
-              >
-                <DeleteIcon />
-              </IconButton>
-            </Tooltip>
-          </Box>
-          <ButtonBase
-            data-fav-row=""
-            onClick={open}
-            disabled={open === undefined}
-            aria-label={`${entry.Title ?? ''}, ${songNo ?? ''}`}
-            sx={{ flex: 8, display: 'flex', alignItems: 'center', textAlign: 'left' }}
-          >
-            <Typography component="span" sx={{ flex: 6, minWidth: 0 }}>
-              {entry.Title}
-            </Typography>
-            {/* Lays out as nothing, but keeps the title and number apart in the text that
-                assistive technology compares with the row's label. */}{' '}
-            <Typography component="span" sx={{ flex: 2, textAlign: 'center' }}>
-              {songNo}
-            </Typography>
-          </ButtonBase>
-        </Box>
-      </Card>
-    </Box>
+            <DeleteIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    />
   );
 }
 

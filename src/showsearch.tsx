@@ -11,7 +11,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Index } from './Models/Index';
 import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
-import { THIN_CARD_SHADOW } from './ShowIndex/showindexsongs';
+import { THIN_CARD_SHADOW } from './titlecard';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';

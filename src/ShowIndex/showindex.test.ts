@@ -6,7 +6,8 @@ import { SongIndex } from '../Models/SongIndex';
 import { FavSongsRepository } from '../Repository/favsongrepository';
 import { SongRepository } from '../Repository/songsrepository';
 import { navigator } from '../platform/navigator';
-import { SAVE_FAILED_MESSAGE, ShowIndexState } from './showindex';
+import { SAVE_FAILED_MESSAGE } from '../favcontrol';
+import { ShowIndexState } from './showindex';
 
 function letters(...groups: [string, number[]][]): Index {
   return new Index(

@@ -1,6 +1,8 @@
 import type { Index } from '../Models/Index';
 import type { SongIndex } from '../Models/SongIndex';
 import { FavSongsRepository } from '../Repository/favsongrepository';
+import { SAVE_FAILED_MESSAGE } from '../favcontrol';
+import { LANGUAGES } from '../languages';
 import { SongRepository } from '../Repository/songsrepository';
 import { MyInheritedWidget, useHeldState } from '../myinheritedwidget';
 import { navigator } from '../platform/navigator';
@@ -10,18 +12,6 @@ import { SideMenu } from '../sidemenu';
 import { ShowAlphabets } from './showalphabets';
 import { ShowIndexSongs } from './showindexsongs';
 import { ShowLanguages } from './showlanguages';
-
-export const LANGUAGES: readonly string[] = [
-  'English',
-  'Hindi',
-  'Malayalam',
-  'Tamil',
-  'Telugu',
-  'Bengali',
-  'Extra Songs',
-];
-
-export const SAVE_FAILED_MESSAGE = 'Could not save your favourites.';
 
 /** A letter position that exists in `index`: the last group when past the end, 0 when none. */
 function letterWithin(index: Index, position: number): number {

@@ -49,7 +49,6 @@ export interface ScaffoldProps {
 
 const DRAWER_WIDTH_PX = 304;
 const EDGE_SWIPE_WIDTH_PX = 20;
-const DRAWER_BUILD_DELAY_MS = 250;
 
 interface ScaffoldDrawerProps {
   open: boolean;
@@ -119,8 +118,15 @@ export const Scaffold = memo(function Scaffold({
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   useEffect(() => {
     if (!drawer) return;
-    const timer = setTimeout(() => setDrawerBuilt(true), DRAWER_BUILD_DELAY_MS);
-    return () => clearTimeout(timer);
+    // Right after the screen's first picture: the next frame, then the next task.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawerBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [drawer]);
   const layer = useRef<ReturnType<typeof navigator.addLayer> | null>(null);
 

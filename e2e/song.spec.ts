@@ -99,6 +99,9 @@ test('the font size dialog resizes the lyrics while it is open', async ({ page }
   await expect(dialog.getByText('Font Size')).toBeVisible();
   const slider = dialog.getByRole('slider', { name: 'Font size' });
   await slider.focus();
+  // From 16, which is no stop, a key press lands on the next stop up.
+  await page.keyboard.press('ArrowRight');
+  await expect(first).toHaveCSS('font-size', /^16\.66/);
   await page.keyboard.press('End');
   await expect(first).toHaveCSS('font-size', '20px');
   await page.keyboard.press('Home');

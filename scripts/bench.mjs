@@ -337,16 +337,30 @@ async function songScreenFigures(browser, label, dir) {
   await page.locator('[role="menuitem"][aria-label="Font size"]').click();
   const slider = page.getByRole('slider', { name: 'Font size' });
   await slider.focus();
+  // A real key press (the slider moves on the browser's own key handling), timed in the page
+  // from the key's arrival to the redrawn lyrics.
   for (let i = 0; i < SAMPLES; i++) {
-    const key = i % 12 < 6 ? 'ArrowRight' : 'ArrowLeft';
-    steps.font.push(
-      await timeInPage(
-        page,
-        `window.__before = document.querySelector('[data-page]:last-child [data-lyric-line]').style.fontSize; document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: arg, bubbles: true }));`,
-        `return document.querySelector('[data-page]:last-child [data-lyric-line]').style.fontSize !== window.__before;`,
-        key,
-      ),
-    );
+    const key = i % 10 < 5 ? 'ArrowRight' : 'ArrowLeft'; // 16 to 20 and back, stop by stop
+    await page.evaluate(() => {
+      const line = () => document.querySelector('[data-page]:last-child [data-lyric-line]');
+      const before = line().style.fontSize;
+      window.__fontStep = new Promise((resolve) => {
+        let start = 0;
+        window.addEventListener('keydown', () => (start = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const observer = new MutationObserver(() => {
+          if (line().style.fontSize === before) return;
+          observer.disconnect();
+          document.body.getBoundingClientRect();
+          resolve(performance.now() - start);
+        });
+        observer.observe(document.body, { attributes: true, subtree: true });
+      });
+    });
+    await page.keyboard.press(key);
+    steps.font.push(await page.evaluate(() => window.__fontStep));
   }
   await page.keyboard.press('Escape');
   await page.waitForTimeout(300);

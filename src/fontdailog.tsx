@@ -13,6 +13,16 @@ export const MAX_FONT_SIZE = 20.0;
 export const FONT_SIZE_DIVISIONS = 6;
 const FONT_SIZE_STEP = (MAX_FONT_SIZE - MIN_FONT_SIZE) / FONT_SIZE_DIVISIONS;
 
+/**
+ * The stop nearest to a slider value. The slider snaps a drag to its stops, but a key press adds
+ * one step to the current value, which from a size that is not a stop (16, where every song screen
+ * starts) lands between stops.
+ */
+export function nearestStop(value: number): number {
+  const k = Math.round((value - MIN_FONT_SIZE) / FONT_SIZE_STEP);
+  return MIN_FONT_SIZE + Math.min(FONT_SIZE_DIVISIONS, Math.max(0, k)) * FONT_SIZE_STEP;
+}
+
 export interface FontDailogProps {
   fontSize: number;
   onFontSizeChanged: (size: number) => void;
@@ -36,7 +46,7 @@ export function FontDailog({ fontSize: initial, onFontSizeChanged }: FontDailogP
             value={fontSize}
             valueLabelDisplay="off"
             onChange={(_event, value) => {
-              const size = Array.isArray(value) ? value[0]! : value;
+              const size = nearestStop(Array.isArray(value) ? value[0]! : value);
               if (size === fontSize) return;
               setFontSize(size);
               onFontSizeChanged(size);

@@ -254,8 +254,9 @@ function timeInPage(page, act, done, arg) {
   return page.evaluate(
     ([actSource, doneSource, argument]) =>
       new Promise((resolve, reject) => {
-        const act = new Function('arg', actSource);
-        const done = new Function('arg', doneSource);
+        const prelude = "const top = () => [...document.querySelectorAll('[data-page]')].at(-1);";
+        const act = new Function('arg', prelude + actSource);
+        const done = new Function('arg', prelude + doneSource);
         const timeout = setTimeout(() => reject(new Error('timed out: ' + doneSource)), 20000);
         let start = 0;
         const check = () => {
@@ -282,7 +283,7 @@ function timeInPage(page, act, done, arg) {
   );
 }
 
-const TOP_PAGE = `const pages = document.querySelectorAll('[data-page]'); const top = pages[pages.length - 1];`;
+const TOP_PAGE = `const pages = document.querySelectorAll('[data-page]'); const topPage = pages[pages.length - 1];`;
 
 async function onSongScreen(browser, catalogueDir) {
   const opened = await openPage(browser, catalogueDir);
@@ -296,8 +297,8 @@ async function onSongScreen(browser, catalogueDir) {
 async function openFromList(page, rowSelector) {
   return timeInPage(
     page,
-    `${TOP_PAGE} top.querySelector(${JSON.stringify(rowSelector)}).click(); window.__benchPages = pages.length;`,
-    `${TOP_PAGE} return pages.length > window.__benchPages && top.querySelector('[data-lyric-line]') !== null;`,
+    `${TOP_PAGE} topPage.querySelector(${JSON.stringify(rowSelector)}).click(); window.__benchPages = pages.length;`,
+    `${TOP_PAGE} return pages.length > window.__benchPages && topPage.querySelector('[data-lyric-line]') !== null;`,
   );
 }
 
@@ -308,8 +309,8 @@ async function songScreenFigures(browser, label, dir) {
     steps.previous.push(
       await timeInPage(
         page,
-        `window.__before = document.querySelector('[data-page]:last-child [data-testid="song-number"]').textContent; document.querySelector('[data-page]:last-child button[aria-label="Previous song"]').click();`,
-        `return document.querySelector('[data-page]:last-child [data-testid="song-number"]').textContent !== window.__before;`,
+        `window.__before = top().querySelector('[data-testid="song-number"]').textContent; top().querySelector('button[aria-label="Previous song"]').click();`,
+        `return top().querySelector('[data-testid="song-number"]').textContent !== window.__before;`,
       ),
     );
     await page.waitForTimeout(60);
@@ -317,18 +318,22 @@ async function songScreenFigures(browser, label, dir) {
   // A song with two versions, for the language button.
   for (let i = 0; i < 200; i++) {
     if (
-      await page.locator('[data-page]:last-child button[aria-label="Switch lyric version"]').count()
+      await page
+        .locator('[data-page]')
+        .last()
+        .locator('button[aria-label="Switch lyric version"]')
+        .count()
     )
       break;
-    await page.locator('[data-page]:last-child button[aria-label="Next song"]').click();
+    await page.locator('[data-page]').last().locator('button[aria-label="Next song"]').click();
     await page.waitForTimeout(30);
   }
   for (let i = 0; i < SAMPLES; i++) {
     steps.language.push(
       await timeInPage(
         page,
-        `window.__before = document.querySelector('[data-page]:last-child [data-lyric-line]').textContent + '|' + document.querySelectorAll('[data-page]:last-child [data-lyric-line]').length; document.querySelector('[data-page]:last-child button[aria-label="Switch lyric version"]').click();`,
-        `return document.querySelector('[data-page]:last-child [data-lyric-line]').textContent + '|' + document.querySelectorAll('[data-page]:last-child [data-lyric-line]').length !== window.__before;`,
+        `window.__before = top().querySelector('[data-lyric-line]').textContent + '|' + top().querySelectorAll('[data-lyric-line]').length; top().querySelector('button[aria-label="Switch lyric version"]').click();`,
+        `return top().querySelector('[data-lyric-line]').textContent + '|' + top().querySelectorAll('[data-lyric-line]').length !== window.__before;`,
       ),
     );
     await page.waitForTimeout(60);
@@ -342,7 +347,8 @@ async function songScreenFigures(browser, label, dir) {
   for (let i = 0; i < SAMPLES; i++) {
     const key = i % 10 < 5 ? 'ArrowRight' : 'ArrowLeft'; // 16 to 20 and back, stop by stop
     await page.evaluate(() => {
-      const line = () => document.querySelector('[data-page]:last-child [data-lyric-line]');
+      const top = () => [...document.querySelectorAll('[data-page]')].at(-1);
+      const line = () => top().querySelector('[data-lyric-line]');
       const before = line().style.fontSize;
       window.__fontStep = new Promise((resolve) => {
         let start = 0;
@@ -362,14 +368,15 @@ async function songScreenFigures(browser, label, dir) {
     await page.keyboard.press(key);
     steps.font.push(await page.evaluate(() => window.__fontStep));
   }
-  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape'); // the dialog
+  await page.keyboard.press('Escape'); // the menu under it
   await page.waitForTimeout(300);
   for (let i = 0; i < Math.min(SAMPLES, 10); i++) {
     steps.heart.push(
       await timeInPage(
         page,
-        `window.__heart = document.querySelector('[data-page]:last-child button[aria-label$="favourites"]'); window.__before = window.__heart.getAttribute('aria-label'); window.__heart.click();`,
-        `return document.querySelector('[data-page]:last-child button[aria-label$="favourites"]').getAttribute('aria-label') !== window.__before;`,
+        `window.__heart = top().querySelector('button[aria-label$="favourites"]'); window.__before = window.__heart.getAttribute('aria-label'); window.__heart.click();`,
+        `return top().querySelector('button[aria-label$="favourites"]').getAttribute('aria-label') !== window.__before;`,
       ),
     );
     await page.waitForTimeout(400);
@@ -394,7 +401,11 @@ async function songScreenFigures(browser, label, dir) {
 }
 
 async function openDrawerEntry(page, entry) {
-  await page.locator('[data-page]:last-child button[aria-label="Open navigation menu"]').click();
+  await page
+    .locator('[data-page]')
+    .last()
+    .locator('button[aria-label="Open navigation menu"]')
+    .click();
   await page.getByRole('button', { name: entry }).click();
 }
 
@@ -403,7 +414,9 @@ async function listFigures(browser, label, dir) {
   // Index: open, switch languages with their hearts, open a song.
   await openDrawerEntry(page, 'Alphabetical Index');
   await page
-    .locator('[data-page]:last-child [data-index-title]')
+    .locator('[data-page]')
+    .last()
+    .locator('[data-index-title]')
     .first()
     .waitFor()
     .catch(() => {});
@@ -414,7 +427,9 @@ async function listFigures(browser, label, dir) {
     const language = languages[i % languages.length];
     await page.evaluate(() => performance.clearMeasures('velmora:get-index'));
     await page
-      .locator(`[data-page]:last-child button:has-text("${language}")`)
+      .locator('[data-page]')
+      .last()
+      .locator(`button:has-text("${language}")`)
       .first()
       .evaluate((cell) => cell.click());
     await page.waitForFunction(() => performance.getEntriesByName('velmora:get-index').length > 0);
@@ -441,7 +456,7 @@ async function listFigures(browser, label, dir) {
   }
   // Favourites screen.
   await openDrawerEntry(page, 'Favourites');
-  await page.locator('[data-page]:last-child [data-fav-row]').first().waitFor();
+  await page.locator('[data-page]').last().locator('[data-fav-row]').first().waitFor();
   const fromFavourites = [];
   for (let i = 0; i < 5; i++) {
     fromFavourites.push(await openFromList(page, '[data-fav-row]'));
@@ -472,7 +487,9 @@ async function hundredFavouritesFigure(browser, label, dir) {
   for (let i = 0; i < Math.max(6, SAMPLES); i++) {
     await page.evaluate(() => performance.clearMeasures('velmora:get-index'));
     await page
-      .locator(`[data-page]:last-child button:has-text("English")`)
+      .locator('[data-page]')
+      .last()
+      .locator('button:has-text("English")')
       .first()
       .evaluate((cell) => cell.click());
     await page.waitForFunction(() => performance.getEntriesByName('velmora:get-index').length > 0);
@@ -487,8 +504,8 @@ async function hundredFavouritesFigure(browser, label, dir) {
 
 async function searchFigures(browser, label, dir) {
   const { context, page } = await onSongScreen(browser, dir);
-  await page.locator('[data-page]:last-child button[aria-label="Search"]').click();
-  const field = page.locator('[data-page]:last-child input');
+  await page.locator('[data-page]').last().locator('button[aria-label="Search"]').click();
+  const field = page.locator('[data-page]').last().locator('input');
   await field.waitFor();
   await page.waitForTimeout(500);
   const typing = async (query) => {
@@ -497,8 +514,8 @@ async function searchFigures(browser, label, dir) {
       times.push(
         await timeInPage(
           page,
-          `const input = document.querySelector('[data-page]:last-child input'); window.__before = document.querySelector('[data-page]:last-child main').innerHTML.length + ':' + document.querySelector('[data-page]:last-child main').textContent; const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set; setter.call(input, arg); input.dispatchEvent(new Event('input', { bubbles: true }));`,
-          `const main = document.querySelector('[data-page]:last-child main'); return main.innerHTML.length + ':' + main.textContent !== window.__before || window.__sameOk === true;`,
+          `const input = top().querySelector('input'); window.__before = top().querySelector('main').innerHTML.length + ':' + top().querySelector('main').textContent; const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set; setter.call(input, arg); input.dispatchEvent(new Event('input', { bubbles: true }));`,
+          `const main = top().querySelector('main'); return main.innerHTML.length + ':' + main.textContent !== window.__before || window.__sameOk === true;`,
           query.slice(0, k),
         ).catch(() => NaN),
       );
@@ -513,7 +530,7 @@ async function searchFigures(browser, label, dir) {
   const first = await typing('l');
   const keyword = await typing('lord');
   await field.fill('12');
-  await page.locator('[data-page]:last-child [data-search-row]').first().waitFor();
+  await page.locator('[data-page]').last().locator('[data-search-row]').first().waitFor();
   const fromSearch = [];
   for (let i = 0; i < 5; i++) {
     fromSearch.push(await openFromList(page, '[data-search-row]'));
@@ -536,8 +553,8 @@ async function heapFigure(browser, label, dir) {
     peak = Math.max(peak, usedSize);
   };
   const sampler = setInterval(() => void sample().catch(() => {}), 50);
-  await page.locator('[data-page]:last-child button[aria-label="Search"]').click();
-  const field = page.locator('[data-page]:last-child input');
+  await page.locator('[data-page]').last().locator('button[aria-label="Search"]').click();
+  const field = page.locator('[data-page]').last().locator('input');
   await field.fill('lord');
   await page.waitForTimeout(1500);
   await page.goBack();

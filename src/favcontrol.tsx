@@ -116,8 +116,6 @@ export class FavControlState extends ScreenState {
   }
 }
 
-const whiteIcon = { color: 'common.white' } as const;
-
 /** The heart in the song screen's app bar; it follows every change of the song screen. */
 export function FavControl() {
   const songScreen = ShowSong.of();
@@ -129,7 +127,7 @@ export function FavControl() {
 
   const label = state.isFav ? 'Remove from favourites' : 'Add to favourites';
   return (
-    <IconButton title={label} aria-label={label} onClick={() => state.toggleFav()} sx={whiteIcon}>
+    <IconButton title={label} aria-label={label} onClick={() => state.toggleFav()} color="inherit">
       {state.isFav ? <FavoriteIcon /> : <FavoriteBorderIcon />}
     </IconButton>
   );

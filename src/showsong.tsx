@@ -157,8 +157,6 @@ function useShowSongState(): ShowSongState | null {
 /** The song screen's state, for any part inside the song screen (a hook: call it while drawing). */
 ShowSong.of = useShowSongState;
 
-const whiteIcon = { color: 'common.white' } as const;
-
 const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
@@ -203,7 +201,7 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={openMenu}
-        sx={whiteIcon}
+        color="inherit"
       >
         <MoreVertIcon />
       </IconButton>
@@ -302,7 +300,7 @@ const SongActions = memo(function SongActions({
           title="Switch lyric version"
           aria-label="Switch lyric version"
           onClick={() => void state.toggleLanguage()}
-          sx={whiteIcon}
+          color="inherit"
         >
           <LanguageIcon />
         </IconButton>
@@ -311,7 +309,7 @@ const SongActions = memo(function SongActions({
         title="Search"
         aria-label="Search"
         onClick={() => state.gotoSearch()}
-        sx={whiteIcon}
+        color="inherit"
       >
         <SearchIcon />
       </IconButton>
@@ -381,10 +379,10 @@ export function SongScreenWarmUp() {
         swipeToOpen={false}
         actions={
           <>
-            <IconButton sx={whiteIcon}>
+            <IconButton color="inherit">
               <LanguageIcon />
             </IconButton>
-            <IconButton sx={whiteIcon}>
+            <IconButton color="inherit">
               <SearchIcon />
             </IconButton>
           </>

@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-test*',
+      'dist-bench-*',
       'node_modules',
       'public',
       'test-results',

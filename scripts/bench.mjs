@@ -2,7 +2,15 @@
 // the page with performance.now(), prints each figure beside its budget and writes them to
 // bench/results.json. Run with `npm run bench` (which builds first).
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +26,8 @@ const swipeRedraw = await import('./bench-swipe.mjs').then(
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const TEST_PORT = PORT + 1;
+const LARGE_PORT = PORT + 2;
+const LARGE_BASE = `http://127.0.0.1:${LARGE_PORT}/`;
 const TEST_BASE = `http://127.0.0.1:${TEST_PORT}/`;
 const CPU_THROTTLING = 4;
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 15);
@@ -168,6 +178,24 @@ async function untilLyricsDrawn(page) {
   );
 }
 
+/**
+ * Opens the app as a reader does who has opened it before: a first visit installs the service
+ * worker, which precaches the app and the catalogue; the figures are taken on the visit after.
+ */
+async function visitInstalled(page, base) {
+  await page.goto(base);
+  await untilLyricsDrawn(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  await page.reload();
+}
+
 /** The JavaScript the page fetched for its first screens, gzip-compressed as a server would. */
 async function firstScreenScriptBytes(browser) {
   const { context, page } = await openPage(browser);
@@ -194,12 +222,12 @@ async function firstScreenScriptBytes(browser) {
   return total / 1024;
 }
 
-async function catalogueLoad(browser, catalogueDir) {
+async function catalogueLoad(browser, base) {
   const loads = [];
   const ready = [];
   for (let run = 0; run < Math.max(3, Math.ceil(SAMPLES / 3)); run++) {
-    const { context, page } = await openPage(browser, catalogueDir);
-    await page.goto(BASE);
+    const { context, page } = await openPage(browser);
+    await visitInstalled(page, base);
     ready.push(await untilLyricsDrawn(page));
     loads.push(
       await page.evaluate(() => performance.getEntriesByName('velmora:songs-load')[0]?.duration),
@@ -209,9 +237,9 @@ async function catalogueLoad(browser, catalogueDir) {
   return { load: median(loads), ready: median(ready) };
 }
 
-async function nextSongRedraw(browser, catalogueDir) {
-  const { context, page } = await openPage(browser, catalogueDir);
-  await page.goto(BASE);
+async function nextSongRedraw(browser, base) {
+  const { context, page } = await openPage(browser);
+  await visitInstalled(page, base);
   await untilLyricsDrawn(page);
   const times = [];
   for (let i = 0; i < SAMPLES; i++) {
@@ -285,9 +313,9 @@ function timeInPage(page, act, done, arg) {
 
 const TOP_PAGE = `const pages = document.querySelectorAll('[data-page]'); const topPage = pages[pages.length - 1];`;
 
-async function onSongScreen(browser, catalogueDir) {
-  const opened = await openPage(browser, catalogueDir);
-  await opened.page.goto(BASE);
+async function onSongScreen(browser, base) {
+  const opened = await openPage(browser);
+  await visitInstalled(opened.page, base);
   await untilLyricsDrawn(opened.page);
   await opened.page.waitForTimeout(2500); // the preloads after the first song screen
   return opened;
@@ -302,8 +330,8 @@ async function openFromList(page, rowSelector) {
   );
 }
 
-async function songScreenFigures(browser, label, dir) {
-  const { context, page } = await onSongScreen(browser, dir);
+async function songScreenFigures(browser, label, base) {
+  const { context, page } = await onSongScreen(browser, base);
   const steps = { previous: [], language: [], font: [], heart: [] };
   for (let i = 0; i < SAMPLES; i++) {
     steps.previous.push(
@@ -409,8 +437,8 @@ async function openDrawerEntry(page, entry) {
   await page.getByRole('button', { name: entry }).click();
 }
 
-async function listFigures(browser, label, dir) {
-  const { context, page } = await onSongScreen(browser, dir);
+async function listFigures(browser, label, base) {
+  const { context, page } = await onSongScreen(browser, base);
   // Index: open, switch languages with their hearts, open a song.
   await openDrawerEntry(page, 'Alphabetical Index');
   await page
@@ -502,8 +530,8 @@ async function hundredFavouritesFigure(browser, label, dir) {
   record(`GetIndex with 100 favourites stored (p90), ${label}`, p90(times), 'ms', 100);
 }
 
-async function searchFigures(browser, label, dir) {
-  const { context, page } = await onSongScreen(browser, dir);
+async function searchFigures(browser, label, base) {
+  const { context, page } = await onSongScreen(browser, base);
   await page.locator('[data-page]').last().locator('button[aria-label="Search"]').click();
   const field = page.locator('[data-page]').last().locator('input');
   await field.waitFor();
@@ -544,8 +572,8 @@ async function searchFigures(browser, label, dir) {
   record(`song opened from the search (median), ${label}`, median(fromSearch), 'ms', 50);
 }
 
-async function heapFigure(browser, label, dir) {
-  const { context, page } = await onSongScreen(browser, dir);
+async function heapFigure(browser, label, base) {
+  const { context, page } = await onSongScreen(browser, base);
   const cdp = await context.newCDPSession(page);
   let peak = 0;
   const sample = async () => {
@@ -623,35 +651,43 @@ async function main() {
   await buildTestMode();
   const server = await startServer('dist', PORT);
   const testServer = await startServer('dist-test-bench', TEST_PORT);
+  // The ten-times catalogue in a copy of the build, so that its service worker precaches it.
+  rmSync('dist-bench-10x', { recursive: true, force: true });
+  cpSync('dist', 'dist-bench-10x', { recursive: true });
+  for (const name of ['songs.json', 'index.json']) {
+    copyFileSync(join(largeDir, name), join('dist-bench-10x', 'data', name));
+  }
+  const largeServer = await startServer('dist-bench-10x', LARGE_PORT);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     console.log(`Chromium ${browser.version()}, CPU throttled ${CPU_THROTTLING}x\n`);
     if (wanted('first screen')) {
       record('first screen JavaScript (gzip)', await firstScreenScriptBytes(browser), 'KB', 170);
     }
-    for (const [label, dir] of [
-      ['sample', undefined],
-      ['10x', largeDir],
+    for (const [label, dir, base] of [
+      ['sample', undefined, BASE],
+      ['10x', largeDir, LARGE_BASE],
     ]) {
       if (wanted('catalogue') || wanted('ready')) {
-        const { load, ready } = await catalogueLoad(browser, dir);
+        const { load, ready } = await catalogueLoad(browser, base);
         record(`catalogue load, ${label}`, load, 'ms', label === 'sample' ? 30 : 300);
         record(`song screen ready after the splash, ${label}`, ready, 'ms', 50);
       }
       if (wanted('next song')) {
-        record(`next song redraw (p90), ${label}`, await nextSongRedraw(browser, dir), 'ms', 16);
+        record(`next song redraw (p90), ${label}`, await nextSongRedraw(browser, base), 'ms', 16);
       }
-      if (wanted('song screen')) await songScreenFigures(browser, label, dir);
-      if (wanted('lists')) await listFigures(browser, label, dir);
+      if (wanted('song screen')) await songScreenFigures(browser, label, base);
+      if (wanted('lists')) await listFigures(browser, label, base);
       if (wanted('GetIndex')) await hundredFavouritesFigure(browser, label, dir);
-      if (wanted('search')) await searchFigures(browser, label, dir);
-      if (wanted('heap')) await heapFigure(browser, label, dir);
+      if (wanted('search')) await searchFigures(browser, label, base);
+      if (wanted('heap')) await heapFigure(browser, label, base);
     }
     if (wanted('Lighthouse')) await lighthouseFigures();
   } finally {
     await browser.close();
     process.kill(-server.pid);
     process.kill(-testServer.pid);
+    process.kill(-largeServer.pid);
   }
   if (ONLY) return; // a partial run leaves the last full results in place
   mkdirSync('bench', { recursive: true });

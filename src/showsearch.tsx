@@ -90,6 +90,21 @@ function ResultRow({ row }: { row: SearchRow }) {
 }
 
 /** Finds songs by number, or by a word of their title or lyrics. */
+// Fixed parts of the app bar, made once: a keystroke redraws the field and the rows only.
+const white = { color: 'common.white' } as const;
+const fieldStyle = {
+  ...white,
+  '& input': { caretColor: 'white' },
+  '& input::placeholder': { color: 'common.white', opacity: 1 },
+} as const;
+const backButton = (
+  <Tooltip title="Back">
+    <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={white}>
+      <ArrowBackIcon />
+    </IconButton>
+  </Tooltip>
+);
+
 export function ShowSearch() {
   const state = useScreenState(() => new ShowSearchState());
   const { searchText, indexes, songs } = state;
@@ -98,16 +113,9 @@ export function ShowSearch() {
     () => (indexes === null ? [] : searchSongs(searchText, indexes, songs)),
     [searchText, indexes, songs],
   );
-  const white = { color: 'common.white' } as const;
   return (
     <Scaffold
-      leading={
-        <Tooltip title="Back">
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={white}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
-      }
+      leading={backButton}
       title={
         <InputBase
           autoFocus
@@ -117,11 +125,7 @@ export function ShowSearch() {
           onChange={(event) => state.onkeywordChange(event.target.value)}
           onSelect={() => state.onkeywordChange()}
           inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
-          sx={{
-            ...white,
-            '& input': { caretColor: 'white' },
-            '& input::placeholder': { color: 'common.white', opacity: 1 },
-          }}
+          sx={fieldStyle}
         />
       }
     >

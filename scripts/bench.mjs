@@ -185,15 +185,13 @@ async function untilLyricsDrawn(page) {
 async function visitInstalled(page, base) {
   await page.goto(base);
   await untilLyricsDrawn(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
+  // An active worker (and its precache) is what the next visit needs: the first visit itself is
+  // not taken over, as the app asks before it lets a worker take over.
+  await page.evaluate(() => navigator.serviceWorker.ready);
   await page.reload();
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    throw new Error('the second visit is not served by the service worker');
+  }
 }
 
 /** The JavaScript the page fetched for its first screens, gzip-compressed as a server would. */

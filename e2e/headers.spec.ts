@@ -2,7 +2,8 @@
 // Content Security Policy on every screen with no violation, the database worker, its wasm, the
 // service worker and the Firebase version check included.
 import { readFileSync } from 'node:fs';
-import { expect, test, type ConsoleMessage, type Page, type Route } from '@playwright/test';
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { routeFirebase } from './firebase';
 
 const CSP = [
   "default-src 'self'",
@@ -88,47 +89,6 @@ test('every kind of file is served with the security headers', async ({ page, re
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 });
 
-const CORS = { 'access-control-allow-origin': '*' };
-
-async function preflight(route: Route): Promise<boolean> {
-  const request = route.request();
-  if (request.method() !== 'OPTIONS') return false;
-  await route.fulfill({
-    status: 204,
-    headers: {
-      ...CORS,
-      'access-control-allow-methods': 'POST',
-      'access-control-allow-headers':
-        (await request.headerValue('access-control-request-headers')) ?? '*',
-    },
-  });
-  return true;
-}
-
-/** Answers the two Firebase services as they would, with the installed version as the newest. */
-async function routeFirebase(page: Page): Promise<void> {
-  await page.route('https://firebaseinstallations.googleapis.com/**', async (route) => {
-    if (await preflight(route)) return;
-    const { fid } = route.request().postDataJSON() as { fid: string };
-    await route.fulfill({
-      headers: CORS,
-      json: {
-        name: `projects/velmora-test/installations/${fid}`,
-        fid,
-        refreshToken: 'test-refresh-token',
-        authToken: { token: 'test-auth-token', expiresIn: '604800s' },
-      },
-    });
-  });
-  await page.route('https://firebaseremoteconfig.googleapis.com/**', async (route) => {
-    if (await preflight(route)) return;
-    await route.fulfill({
-      headers: { ...CORS, etag: 'etag-1', 'access-control-expose-headers': 'etag' },
-      json: { entries: { vel_current_version: '1.0.0' }, state: 'UPDATE', templateVersion: '1' },
-    });
-  });
-}
-
 /** Collects CSP violations of the page and every console error, the workers' included. */
 function watchForViolations(page: Page): { errors: string[]; lines: string[] } {
   const seen = { errors: [] as string[], lines: [] as string[] };
@@ -181,7 +141,7 @@ async function walkEveryScreen(page: Page): Promise<void> {
 test('the app runs under the policy with no violation, online and from its service worker', async ({
   page,
 }) => {
-  await routeFirebase(page);
+  await routeFirebase(page, { remote: { version: '1.0.0' } });
   await page.addInitScript(() => {
     window.__cspViolations = [];
     document.addEventListener('securitypolicyviolation', (event) => {

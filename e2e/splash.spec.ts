@@ -2,78 +2,16 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { routeFirebase } from './firebase';
 import { routeCatalogue } from './fixtures';
 
 /** The installed version: `version` of package.json. */
 const INSTALLED = '1.0.0';
 const FETCH_FAILED = 'Unable to fetch remote config. Cached or default values will be used';
 
-const INSTALLATIONS = 'https://firebaseinstallations.googleapis.com/**';
-const REMOTE_CONFIG = 'https://firebaseremoteconfig.googleapis.com/**';
-
 /** A fixed start for the page's clock, for tests that hold it. */
 const START = Date.parse('2026-12-19T10:00:00Z');
-
-const CORS = { 'access-control-allow-origin': '*' };
-
-/** Answers a cross-origin preflight as Google's servers would; true when it was one. */
-async function answeredPreflight(route: Route): Promise<boolean> {
-  const request = route.request();
-  if (request.method() !== 'OPTIONS') return false;
-  await route.fulfill({
-    status: 204,
-    headers: {
-      ...CORS,
-      'access-control-allow-methods': 'POST',
-      'access-control-allow-headers':
-        (await request.headerValue('access-control-request-headers')) ?? '*',
-    },
-  });
-  return true;
-}
-
-interface Backend {
-  /** What the remote config fetch answers: a version, a network failure, or a status. */
-  remote: { version: string } | { abort: true } | { status: number };
-}
-
-/** Serves a Firebase installation and the remote config fetch; counts the fetches. */
-async function routeFirebase(page: Page, backend: Backend): Promise<{ fetches: number }> {
-  const seen = { fetches: 0 };
-  await page.route(INSTALLATIONS, async (route) => {
-    if (await answeredPreflight(route)) return;
-    const { fid } = route.request().postDataJSON() as { fid: string };
-    await route.fulfill({
-      headers: CORS,
-      json: {
-        name: `projects/velmora-test/installations/${fid}`,
-        fid,
-        refreshToken: 'test-refresh-token',
-        authToken: { token: 'test-auth-token', expiresIn: '604800s' },
-      },
-    });
-  });
-  await page.route(REMOTE_CONFIG, async (route) => {
-    if (await answeredPreflight(route)) return;
-    expect(route.request().url()).toContain('/v1/projects/velmora-test/namespaces/firebase:fetch');
-    seen.fetches++;
-    const { remote } = backend;
-    if ('abort' in remote) return route.abort('internetdisconnected');
-    if ('status' in remote) {
-      return route.fulfill({ status: remote.status, headers: CORS, json: { error: 'busy' } });
-    }
-    await route.fulfill({
-      headers: { ...CORS, etag: 'etag-1', 'access-control-expose-headers': 'etag' },
-      json: {
-        entries: { vel_current_version: remote.version },
-        state: 'UPDATE',
-        templateVersion: '1',
-      },
-    });
-  });
-  return seen;
-}
 
 function watchConsole(page: Page): string[] {
   const lines: string[] = [];

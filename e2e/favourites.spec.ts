@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { LANGUAGES, fixtureSongs } from './fixtures';
+import { fixtureIndex, fixtureSongs } from './fixtures';
 
 interface Hooks {
   FavSongsRepository: {
@@ -23,18 +23,7 @@ const SAVE_FAILED = 'Could not save your favourites.';
 
 /** Song 1 is listed in English and in Hindi, song 2 in English only. */
 function indexFixture(): unknown[] {
-  return LANGUAGES.map((Language, i) => ({
-    Language,
-    alphaIndices:
-      i === 0
-        ? [
-            { Letter: 'A', songIndices: [{ SongNo: 1, Title: 'Abide in me' }] },
-            { Letter: 'B', songIndices: [{ SongNo: 2, Title: 'Blessed hour' }] },
-          ]
-        : i === 1
-          ? [{ Letter: 'ह', songIndices: [{ SongNo: 1, Title: 'Hindi one' }] }]
-          : [],
-  }));
+  return fixtureIndex({ 1: [{ Letter: 'ह', songIndices: [{ SongNo: 1, Title: 'Hindi one' }] }] });
 }
 
 /** The catalogue fixture, no Google endpoints, and a record of every snack bar's message. */

@@ -33,7 +33,8 @@ export function fixtureSongs(): SongJson[] {
   return songs;
 }
 
-export function fixtureIndex(): unknown[] {
+/** English lists songs 1 and 2; `otherLetters` gives other languages (by position) letters too. */
+export function fixtureIndex(otherLetters: Record<number, unknown[]> = {}): unknown[] {
   return LANGUAGES.map((Language, i) => ({
     Language,
     alphaIndices:
@@ -42,7 +43,7 @@ export function fixtureIndex(): unknown[] {
             { Letter: 'A', songIndices: [{ SongNo: 1, Title: 'Abide in me' }] },
             { Letter: 'B', songIndices: [{ SongNo: 2, Title: 'Blessed hour' }] },
           ]
-        : [],
+        : (otherLetters[i] ?? []),
   }));
 }
 

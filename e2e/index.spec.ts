@@ -27,6 +27,16 @@ const languages = (page: Page) => page.getByRole('group', { name: 'Languages' })
 const letters = (page: Page) => page.getByRole('group', { name: 'Letters' });
 const titles = (page: Page) => page.getByLabel('Titles');
 
+/** Whether the favourites store holds the song, asked of the store itself. */
+function storedAsFavourite(page: Page, songNo: number): Promise<boolean> {
+  return page.evaluate((n) => {
+    const repo = window.__velmora!.FavSongsRepository as {
+      IsFavSong: (n: number) => Promise<boolean>;
+    };
+    return repo.IsFavSong(n);
+  }, songNo);
+}
+
 async function openIndex(page: Page): Promise<void> {
   await routeCatalogue(page, { index: indexFixture() });
   await openSongScreen(page);
@@ -172,30 +182,12 @@ test('a heart toggles its favourite with a snack bar whose View opens the favour
   await expect(remove).toHaveCount(1);
   await expect(page.getByText('Added to favourites')).toBeVisible();
   await page.screenshot({ path: 'test-results/finding-index.png' });
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const repo = window.__velmora!.FavSongsRepository as {
-          IsFavSong: (n: number) => Promise<boolean>;
-        };
-        return repo.IsFavSong(2);
-      }),
-    )
-    .toBe(true);
+  await expect.poll(() => storedAsFavourite(page, 2)).toBe(true);
 
   await remove.click();
   await expect(remove).toHaveCount(0);
   await expect(page.getByText('Removed from favourites')).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const repo = window.__velmora!.FavSongsRepository as {
-          IsFavSong: (n: number) => Promise<boolean>;
-        };
-        return repo.IsFavSong(2);
-      }),
-    )
-    .toBe(false);
+  await expect.poll(() => storedAsFavourite(page, 2)).toBe(false);
 
   await page.getByRole('button', { name: 'View' }).last().click();
   await expect(page.getByRole('heading', { name: 'Index' })).toBeHidden();

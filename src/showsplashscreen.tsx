@@ -4,8 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { FittedPicture } from './platform/picture';
 import { navigator, useRoute, type Route } from './platform/navigator';
-import { assetUrl } from './platform/asseturl';
 import { PackageInfo } from './platform/packageinfo';
 import { FetchThrottledError, RemoteConfig } from './platform/remoteconfig';
 import { ScreenState, useScreenState } from './platform/screenstate';
@@ -177,12 +177,7 @@ export function ShowSplashScreen() {
         overflow: 'hidden',
       }}
     >
-      <Box
-        component="img"
-        src={assetUrl('data/spl.jpg')}
-        alt="Velmora"
-        sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }}
-      />
+      <FittedPicture path="data/spl.jpg" alt="Velmora" />
       <SongScreenWarmUp />
     </Box>
   );

@@ -14,9 +14,9 @@ import ListIcon from '@mui/icons-material/List';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import ShareIcon from '@mui/icons-material/Share';
 import { lazyComponent } from './platform/lazy';
+import { FittedPicture } from './platform/picture';
 import { navigator } from './platform/navigator';
 import { useScaffold } from './platform/scaffold';
-import { assetUrl } from './platform/asseturl';
 import { STORE_URL } from './settings';
 import { ShowSong } from './showsong';
 import { Utility } from './utility';
@@ -77,12 +77,7 @@ export function SideMenu() {
           borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
         }}
       >
-        <Box
-          component="img"
-          src={assetUrl('data/logo.jpg')}
-          alt="Velmora"
-          sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }}
-        />
+        <FittedPicture path="data/logo.jpg" alt="Velmora" />
       </Box>
       <List disablePadding>
         {entries.map((entry) => (

@@ -374,8 +374,8 @@ async function songScreenFigures(browser, label, base) {
     const key = i % 10 < 5 ? 'ArrowRight' : 'ArrowLeft'; // 16 to 20 and back, stop by stop
     await page.evaluate(() => {
       const top = () => [...document.querySelectorAll('[data-page]')].at(-1);
-      const line = () => top().querySelector('[data-lyric-line]');
-      const before = line().style.fontSize;
+      const size = () => top().querySelector('.lyrics').dataset.fontSize;
+      const before = size();
       window.__fontStep = new Promise((resolve) => {
         let start = 0;
         window.addEventListener('keydown', () => (start = performance.now()), {
@@ -383,7 +383,7 @@ async function songScreenFigures(browser, label, base) {
           once: true,
         });
         const observer = new MutationObserver(() => {
-          if (line().style.fontSize === before) return;
+          if (size() === before) return;
           observer.disconnect();
           document.body.getBoundingClientRect();
           resolve(performance.now() - start);

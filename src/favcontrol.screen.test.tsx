@@ -12,6 +12,9 @@ const songs = new Map<number, Song>([
   [5, new Song(5, ['five'], undefined)],
 ]);
 
+// The heart looks up once the picture is drawn: a frame and a task later.
+const afterPicture = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
 describe('the heart on the song screen', () => {
   it('looks up on every change of song or version, and not on its own tap', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -29,6 +32,7 @@ describe('the heart on the song screen', () => {
     render(<ShowSong songNo={4} />);
     // Song 4 has two versions: its button shows once the song has arrived.
     await screen.findByRole('button', { name: 'Switch lyric version' });
+    await afterPicture();
     const outlined = screen.getByRole('button', { name: 'Add to favourites' });
     expect(outlined.getAttribute('title')).toBe('Add to favourites');
     const before = asked().length;
@@ -36,13 +40,16 @@ describe('the heart on the song screen', () => {
     expect(new Set(asked())).toEqual(new Set([4]));
 
     await act(async () => screen.getByRole('button', { name: 'Add to favourites' }).click());
+    await afterPicture();
     expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
     expect(asked()).toHaveLength(before);
 
     await act(async () => screen.getByRole('button', { name: 'Switch lyric version' }).click());
+    await afterPicture();
     expect(asked()).toEqual([...Array<number>(before).fill(4), 4]);
 
     await act(async () => screen.getByRole('button', { name: 'Next song' }).click());
+    await afterPicture();
     expect(asked().at(-1)).toBe(5);
     expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
   });

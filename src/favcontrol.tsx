@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import IconButton from '@mui/material/IconButton';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { navigator } from './platform/navigator';
 import { ScreenState, useScreenState } from './platform/screenstate';
+import { afterNextPaint } from './platform/timing';
 import { ShowSong, type ShowSongState } from './showsong';
 // The favourites screen through the drawer's lazy handle, so its code stays out of the first
 // song screen's JavaScript.
@@ -116,19 +117,38 @@ export class FavControlState extends ScreenState {
   }
 }
 
+const HeartButton = memo(function HeartButton({
+  isFav,
+  state,
+}: {
+  isFav: boolean;
+  state: FavControlState;
+}) {
+  const label = isFav ? 'Remove from favourites' : 'Add to favourites';
+  return (
+    <IconButton title={label} aria-label={label} onClick={() => state.toggleFav()} color="inherit">
+      {isFav ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+    </IconButton>
+  );
+});
+
 /** The heart in the song screen's app bar; it follows every change of the song screen. */
 export function FavControl() {
   const songScreen = ShowSong.of();
   const state = useScreenState(() => new FavControlState());
   const ownRedrawsDrawn = state.ownRedraws;
   // After every drawing; the song screen is read then, not while drawing, since it sets its
-  // starting number only once mounted, after its first drawing.
-  useEffect(() => state.afterDraw(songScreen, ownRedrawsDrawn));
-
-  const label = state.isFav ? 'Remove from favourites' : 'Add to favourites';
-  return (
-    <IconButton title={label} aria-label={label} onClick={() => state.toggleFav()} color="inherit">
-      {state.isFav ? <FavoriteIcon /> : <FavoriteBorderIcon />}
-    </IconButton>
-  );
+  // starting number only once mounted, after its first drawing. The lookup waits for the
+  // picture: a new song's lyrics come first, its heart a moment later.
+  useEffect(() => {
+    // While the song screen's first song is on its way, the database waits: the lyrics come first.
+    const loading =
+      songScreen !== null &&
+      songScreen.song === undefined &&
+      songScreen.missingSongNo === null &&
+      !songScreen.loadFailed;
+    if (!loading) afterNextPaint(() => state.afterDraw(songScreen, ownRedrawsDrawn));
+  });
+  // The button itself redraws only when the heart changes, not with every song.
+  return <HeartButton isFav={state.isFav} state={state} />;
 }

@@ -160,9 +160,12 @@ ShowSong.of = useShowSongState;
 const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  // The menu's code loads on first use; until then there is nothing to draw for it.
+  const [used, setUsed] = useState(false);
   const layer = useRef<ReturnType<typeof navigator.addLayer> | null>(null);
 
   const openMenu = () => {
+    setUsed(true);
     layer.current = navigator.addLayer(() => {
       layer.current = null;
       setOpen(false);
@@ -205,39 +208,41 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
       >
         <MoreVertIcon />
       </IconButton>
-      <Popover
-        open={open}
-        anchorEl={anchor.current}
-        onClose={closeMenu}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      >
-        {/* A tap beside an entry's button closes the menu and does nothing else; the button runs
+      {used ? (
+        <Popover
+          open={open}
+          anchorEl={anchor.current}
+          onClose={closeMenu}
+          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        >
+          {/* A tap beside an entry's button closes the menu and does nothing else; the button runs
             its action and leaves the menu open under the share sheet or the dialog. */}
-        <Box component="ul" role="menu" aria-label="Menu" sx={{ m: 0, py: 1, px: 0 }}>
-          {choices.map((choice) => (
-            <Box
-              component="li"
-              role="none"
-              key={choice.title}
-              onClick={closeMenu}
-              sx={{ listStyle: 'none', px: 2, py: 0.5, minWidth: 112 }}
-            >
-              <IconButton
-                title="Menu"
-                role="menuitem"
-                aria-label={choice.label}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  run(choice);
-                }}
+          <Box component="ul" role="menu" aria-label="Menu" sx={{ m: 0, py: 1, px: 0 }}>
+            {choices.map((choice) => (
+              <Box
+                component="li"
+                role="none"
+                key={choice.title}
+                onClick={closeMenu}
+                sx={{ listStyle: 'none', px: 2, py: 0.5, minWidth: 112 }}
               >
-                <choice.icon sx={{ fontSize: 22 }} />
-              </IconButton>
-            </Box>
-          ))}
-        </Box>
-      </Popover>
+                <IconButton
+                  title="Menu"
+                  role="menuitem"
+                  aria-label={choice.label}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    run(choice);
+                  }}
+                >
+                  <choice.icon sx={{ fontSize: 22 }} />
+                </IconButton>
+              </Box>
+            ))}
+          </Box>
+        </Popover>
+      ) : null}
     </>
   );
 });

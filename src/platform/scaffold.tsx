@@ -49,6 +49,8 @@ export interface ScaffoldProps {
 
 const DRAWER_WIDTH_PX = 304;
 const EDGE_SWIPE_WIDTH_PX = 20;
+const DRAWER_BUILD_DELAY_MS = 1000;
+const DRAWER_IDLE_TIMEOUT_MS = 1000;
 
 interface ScaffoldDrawerProps {
   open: boolean;
@@ -113,19 +115,23 @@ export const Scaffold = memo(function Scaffold({
 }: ScaffoldProps) {
   const route = useRoute();
   const [open, setOpen] = useState(false);
-  // The drawer (which stays mounted to follow a swipe) is built once the screen has been drawn,
-  // so that it costs a screen's first drawing nothing; its button still opens it at any time.
+  // The drawer (which stays mounted to follow a swipe) is built a while after the screen's first
+  // picture, when the main thread is idle, so that it costs neither the first drawing nor the
+  // content the screen is fetching meanwhile; its button opens it at any time.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   useEffect(() => {
     if (!drawer) return;
-    // Right after the screen's first picture: the next frame, then the next task.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawerBuilt(true), 0);
-    });
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof window.requestIdleCallback === 'function') {
+        idle = window.requestIdleCallback(() => setDrawerBuilt(true), {
+          timeout: DRAWER_IDLE_TIMEOUT_MS,
+        });
+      } else setDrawerBuilt(true);
+    }, DRAWER_BUILD_DELAY_MS);
     return () => {
-      cancelAnimationFrame(frame);
       clearTimeout(timer);
+      if (idle !== undefined) window.cancelIdleCallback(idle);
     };
   }, [drawer]);
   const layer = useRef<ReturnType<typeof navigator.addLayer> | null>(null);

@@ -20,3 +20,15 @@ export async function timedAsync<T>(name: string, work: () => Promise<T>): Promi
     performance.measure(name, { start });
   }
 }
+
+/**
+ * Runs `work` once the browser has drawn the next picture: for work a change sets off that must
+ * not hold that picture back. A hidden page draws no pictures, so there it runs in the next task.
+ */
+export function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}

@@ -139,7 +139,9 @@ test('a vertical scroll, a steep diagonal or a short swipe keeps the song', asyn
   await touchGesture(page, 300, 400, -30, 0);
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 600);
-  await expect.poll(() => page.locator('.lyrics').evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.getByRole('article', { name: 'Song 1' }).evaluate((e) => e.scrollTop))
+    .toBeGreaterThan(0);
   // Had any of them stepped, the next song would now be further on than 2.
   await page.keyboard.press('ArrowRight');
   await expect(songNumber(page)).toHaveText('Song 2');
@@ -147,6 +149,8 @@ test('a vertical scroll, a steep diagonal or a short swipe keeps the song', asyn
 
 test('a swipe in from the left edge opens the drawer and keeps the song', async ({ page }) => {
   await open(page);
+  // The edge strip comes with the drawer, which is built once the screen has settled.
+  await expect(page.locator('.PrivateSwipeArea-root')).toHaveCount(1);
   await drag(page, [5, 400], [305, 400]);
   await expect(drawer(page)).toBeVisible();
   await expect(songNumber(page)).toHaveText('Song 1');

@@ -67,12 +67,11 @@ test('the lyrics are drawn by their markup', async ({ page }) => {
   const shown = await lyrics(page).evaluateAll((lines) =>
     lines.map((line) => {
       const style = getComputedStyle(line);
-      const align = getComputedStyle(line.parentElement!).textAlign;
       return [
         line.textContent,
         style.fontStyle,
         style.fontFamily.includes('BookManOldStyle'),
-        align,
+        style.textAlign,
       ];
     }),
   );

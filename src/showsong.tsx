@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -10,6 +10,7 @@ import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
 import { choices, type Choice } from './choice';
 import { FavControl } from './favcontrol';
+import type { LyricsVersion } from './lyricsdeck';
 import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
 import { navigator, preloadOverlays } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
@@ -46,6 +47,10 @@ function schedulePreload(): void {
 
 export const FIRST_SONG = 1;
 export const LAST_SONG = 464;
+
+/** The arrows wrap around: after the last song comes the first, before the first the last. */
+const nextSongNo = (songNo: number) => (songNo < LAST_SONG ? songNo + 1 : FIRST_SONG);
+const previousSongNo = (songNo: number) => (songNo > FIRST_SONG ? songNo - 1 : LAST_SONG);
 
 export class ShowSongState extends ScreenState {
   songNo = FIRST_SONG;
@@ -93,13 +98,31 @@ export class ShowSongState extends ScreenState {
   }
 
   async incrementSong(): Promise<void> {
-    this.songNo = this.songNo < LAST_SONG ? this.songNo + 1 : FIRST_SONG;
+    this.songNo = nextSongNo(this.songNo);
     void this.getSong();
   }
 
   async decrementSong(): Promise<void> {
-    this.songNo = this.songNo > FIRST_SONG ? this.songNo - 1 : LAST_SONG;
+    this.songNo = previousSongNo(this.songNo);
     void this.getSong();
+  }
+
+  /**
+   * The versions the reader may ask for next, likeliest first: the next song, the song before,
+   * the other version of this one. Numbers not in the collection are left out.
+   */
+  async nearbyVersions(): Promise<LyricsVersion[]> {
+    const song = this.song;
+    if (song === undefined) return [];
+    const versions: LyricsVersion[] = [];
+    for (const songNo of [nextSongNo(this.songNo), previousSongNo(this.songNo)]) {
+      const neighbour = await SongRepository.GetSong(songNo).catch(() => undefined);
+      if (neighbour !== undefined) versions.push({ song: neighbour, languageIndex: 0 });
+    }
+    if (song.Lyrics.length > 1) {
+      versions.push({ song, languageIndex: this.languageIndex === 0 ? 1 : 0 });
+    }
+    return versions;
   }
 
   async toggleLanguage(): Promise<void> {
@@ -290,42 +313,50 @@ function NavigationRow() {
   );
 }
 
-const SongActions = memo(function SongActions({
-  state,
-  hasTranslation,
-}: {
-  state: ShowSongState;
-  hasTranslation: boolean;
-}) {
+const LanguageButton = memo(function LanguageButton({ state }: { state: ShowSongState }) {
+  return (
+    <IconButton
+      title="Switch lyric version"
+      aria-label="Switch lyric version"
+      onClick={() => void state.toggleLanguage()}
+      color="inherit"
+    >
+      <LanguageIcon />
+    </IconButton>
+  );
+});
+
+const SearchButton = memo(function SearchButton({ state }: { state: ShowSongState }) {
+  return (
+    <IconButton
+      title="Search"
+      aria-label="Search"
+      onClick={() => state.gotoSearch()}
+      color="inherit"
+    >
+      <SearchIcon />
+    </IconButton>
+  );
+});
+
+/** The app bar's actions; each button redraws only when what it shows changes. */
+function SongActions() {
+  const state = ShowSong.of();
+  if (!state) return null;
   return (
     <>
       <FavControl />
-      {hasTranslation ? (
-        <IconButton
-          title="Switch lyric version"
-          aria-label="Switch lyric version"
-          onClick={() => void state.toggleLanguage()}
-          color="inherit"
-        >
-          <LanguageIcon />
-        </IconButton>
-      ) : null}
-      <IconButton
-        title="Search"
-        aria-label="Search"
-        onClick={() => state.gotoSearch()}
-        color="inherit"
-      >
-        <SearchIcon />
-      </IconButton>
+      {state.hasTranslation ? <LanguageButton state={state} /> : null}
+      <SearchButton state={state} />
       <SongMenu state={state} />
     </>
   );
-});
+}
 
 // Fixed elements: the frame and the drawer are not redrawn when only the song changes; the parts
 // that show the song read the state themselves.
 const sideMenu = <SideMenu />;
+const songActions = <SongActions />;
 const songContent = (
   <>
     <NavigationRow />
@@ -336,14 +367,9 @@ const songContent = (
 /** Everything the song screen shows; it draws from the state and changes it only by its operations. */
 export function ShowSongBody() {
   const state = ShowSong.of();
-  const hasTranslation = state?.hasTranslation ?? false;
-  const actions = useMemo(
-    () => (state ? <SongActions state={state} hasTranslation={hasTranslation} /> : null),
-    [state, hasTranslation],
-  );
   if (!state) return null;
   return (
-    <Scaffold title="Home" drawer={sideMenu} actions={actions}>
+    <Scaffold title="Home" drawer={sideMenu} actions={songActions}>
       {songContent}
     </Scaffold>
   );

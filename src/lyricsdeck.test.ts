@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { Song } from './Models/Song';
+import { LyricsDeck } from './lyricsdeck';
+
+const song = (n: number, ...versions: string[]) =>
+  new Song(n, versions.length ? versions : [`Song ${n} one n:Song ${n} two`], undefined);
+
+function deckOf(capacity?: number) {
+  const host = document.createElement('div');
+  document.body.replaceChildren(host);
+  const deck = new LyricsDeck(host, capacity);
+  const shown = () => host.querySelector<HTMLElement>('[role="article"]');
+  const lines = () => [...host.querySelectorAll('[data-lyric-line]')].map((p) => p.textContent);
+  return { host, deck, shown, lines };
+}
+
+describe('the lyrics deck', () => {
+  it('shows a prepared version on the sheet it was laid out on, as the only named lyrics', () => {
+    const { host, deck, shown, lines } = deckOf();
+    const one = song(1);
+    const two = song(2, 'Two first', 'Two second');
+    deck.show({ song: one, languageIndex: 0 }, 16, 'Song 1');
+    deck.prepare(
+      [
+        { song: two, languageIndex: 0 },
+        { song: two, languageIndex: 1 },
+      ],
+      16,
+    );
+    expect(host.children).toHaveLength(3);
+    expect(lines()).toEqual(['Song 1 one', 'Song 1 two']);
+    const prepared = [...host.children].find((sheet) => sheet.textContent === 'Two second')!;
+
+    deck.show({ song: two, languageIndex: 1 }, 20, 'Song 2');
+    expect(shown()).toBe(prepared);
+    expect(shown()!.getAttribute('aria-label')).toBe('Song 2');
+    expect(shown()!.style.fontSize).toBe('20px');
+    expect(lines()).toEqual(['Two second']);
+    expect(host.querySelectorAll('[role="article"]')).toHaveLength(1);
+    expect(host.querySelectorAll('[aria-hidden="true"]')).toHaveLength(2);
+  });
+
+  it('keeps the scroll position and the focus across a step', () => {
+    const { deck, shown } = deckOf();
+    deck.show({ song: song(1), languageIndex: 0 }, 16, 'Song 1');
+    deck.prepare([{ song: song(2), languageIndex: 0 }], 16);
+    const first = shown()!;
+    first.focus();
+    first.scrollTop = 120;
+    first.dispatchEvent(new Event('scroll'));
+
+    deck.show({ song: song(3), languageIndex: 0 }, 16, 'Song 3');
+    expect(shown()).not.toBe(first);
+    expect(shown()!.scrollTop).toBe(120);
+    expect(document.activeElement).toBe(shown());
+  });
+
+  it('writes over the least recently used sheet and never over the shown one', () => {
+    const { host, deck, lines } = deckOf(2);
+    const [one, two, three] = [song(1), song(2), song(3)];
+    deck.show({ song: one, languageIndex: 0 }, 16, 'Song 1');
+    // Room for one more sheet only: the second version asked for is left out.
+    deck.prepare(
+      [
+        { song: two, languageIndex: 0 },
+        { song: three, languageIndex: 0 },
+      ],
+      16,
+    );
+    expect(host.textContent).not.toContain('Song 3');
+    expect(lines()).toEqual(['Song 1 one', 'Song 1 two']);
+
+    deck.show({ song: three, languageIndex: 0 }, 16, 'Song 3');
+    expect(host.children).toHaveLength(2);
+    expect(lines()).toEqual(['Song 3 one', 'Song 3 two']);
+    expect(host.textContent).toContain('Song 1 one');
+    expect(host.textContent).not.toContain('Song 2');
+  });
+});

@@ -1,0 +1,185 @@
+/**
+ * The lyrics of the song on screen and of the versions the reader is likely to ask for next (the
+ * songs before and after it, its other version), each on a sheet of its own: a scrolling panel
+ * that fills the lyrics area. Only one sheet is shown; the others lie beneath it, laid out and
+ * hidden, while the reader reads. Stepping to a prepared song then swaps what is painted instead
+ * of setting and laying out a few dozen new lines within the frame the reader is waiting for.
+ */
+import type { Song } from './Models/Song';
+import { renderLyrics, type LyricLine } from './lyricsmarkup';
+
+export interface LyricsVersion {
+  song: Song;
+  languageIndex: number;
+}
+
+interface Sheet {
+  element: HTMLElement;
+  song: Song | null;
+  languageIndex: number;
+  fontSize: number;
+  /** The scroll position, as the sheet's scroll events report it: reading it would force layout. */
+  scrollTop: number;
+  /** When the sheet was last shown or written, for choosing the sheet to write over. */
+  used: number;
+}
+
+/** The attribute that marks the lines of the shown sheet: hidden sheets' lines are not lyrics yet. */
+export const LINE_ATTRIBUTE = 'data-lyric-line';
+const SHEET_CLASS = 'lyrics-sheet';
+const HIDDEN_CLASS = 'lyrics-sheet lyrics-sheet--hidden';
+
+function lineClass(line: LyricLine): string {
+  return (
+    'lyric-line' +
+    (line.align === 'end' ? ' lyric-line--end' : '') +
+    (line.italic ? ' lyric-line--italic' : '') +
+    (line.font === 'lyric' ? ' lyric-line--lyric' : '')
+  );
+}
+
+/** Puts one paragraph per line on the sheet, reusing the paragraphs already there. */
+function writeLines(element: HTMLElement, lines: readonly LyricLine[], marked: boolean): void {
+  const existing = element.children;
+  for (let k = 0; k < lines.length; k++) {
+    const line = lines[k]!;
+    let paragraph = existing[k] as HTMLElement | undefined;
+    if (!paragraph) {
+      paragraph = document.createElement('p');
+      if (marked) paragraph.setAttribute(LINE_ATTRIBUTE, '');
+      element.appendChild(paragraph);
+    }
+    const className = lineClass(line);
+    if (paragraph.className !== className) paragraph.className = className;
+    if (paragraph.textContent !== line.text) paragraph.textContent = line.text;
+  }
+  while (existing.length > lines.length) element.lastElementChild!.remove();
+}
+
+function markLines(element: HTMLElement, marked: boolean): void {
+  for (const paragraph of element.children) {
+    if (marked) paragraph.setAttribute(LINE_ATTRIBUTE, '');
+    else paragraph.removeAttribute(LINE_ATTRIBUTE);
+  }
+}
+
+export class LyricsDeck {
+  private readonly sheets: Sheet[] = [];
+  private shown: Sheet | null = null;
+  private clock = 0;
+
+  /** `capacity` sheets at most: the shown one and the versions prepared beside it. */
+  constructor(
+    readonly host: HTMLElement,
+    private readonly capacity = 4,
+  ) {}
+
+  /**
+   * Shows the version at the font size, from a prepared sheet where there is one, at the scroll
+   * position of the sheet it replaces (as far as the new one reaches). `label` names it.
+   */
+  show(version: LyricsVersion, fontSize: number, label: string): void {
+    const sheet = this.find(version) ?? this.spare([])!;
+    if (sheet.song !== version.song || sheet.languageIndex !== version.languageIndex) {
+      this.write(sheet, version, sheet === this.shown);
+    }
+    this.size(sheet, fontSize);
+    sheet.used = ++this.clock;
+    const element = sheet.element;
+    if (element.getAttribute('aria-label') !== label) element.setAttribute('aria-label', label);
+    if (sheet === this.shown) return;
+    const before = this.shown;
+    this.shown = sheet;
+    // Every sheet keeps its layout; showing one changes what is painted, not what is laid out.
+    element.className = SHEET_CLASS;
+    element.removeAttribute('aria-hidden');
+    element.setAttribute('role', 'article');
+    element.tabIndex = 0;
+    markLines(element, true);
+    if (!before) return;
+    if (sheet.scrollTop !== before.scrollTop)
+      element.scrollTop = sheet.scrollTop = before.scrollTop;
+    const hadFocus = before.element.contains(document.activeElement);
+    before.element.className = HIDDEN_CLASS;
+    before.element.setAttribute('aria-hidden', 'true');
+    before.element.removeAttribute('role');
+    before.element.removeAttribute('aria-label');
+    before.element.removeAttribute('tabindex');
+    markLines(before.element, false);
+    if (hadFocus) element.focus({ preventScroll: true });
+  }
+
+  /**
+   * Lays out the given versions on hidden sheets, leaving the shown sheet and the sheets of the
+   * given versions alone; versions beyond the deck's room are left out.
+   */
+  prepare(versions: readonly LyricsVersion[], fontSize: number): void {
+    for (const version of versions) {
+      let sheet = this.find(version);
+      if (!sheet) {
+        const spare = this.spare(versions);
+        if (!spare) break;
+        this.write(spare, version, false);
+        sheet = spare;
+      }
+      if (sheet !== this.shown) this.size(sheet, fontSize);
+    }
+    // Laid out now, while the reader reads, rather than in the frame of the next step.
+    void this.host.offsetHeight;
+  }
+
+  /** The version on the shown sheet, if any. */
+  get current(): LyricsVersion | null {
+    const song = this.shown?.song;
+    return song ? { song, languageIndex: this.shown!.languageIndex } : null;
+  }
+
+  private find(version: LyricsVersion): Sheet | undefined {
+    return this.sheets.find(
+      (sheet) => sheet.song === version.song && sheet.languageIndex === version.languageIndex,
+    );
+  }
+
+  /** A sheet to write on: a new one while there is room, else the least recently used. */
+  private spare(keep: readonly LyricsVersion[]): Sheet | null {
+    if (this.sheets.length < this.capacity) {
+      const element = document.createElement('div');
+      element.className = HIDDEN_CLASS;
+      element.setAttribute('aria-hidden', 'true');
+      this.host.appendChild(element);
+      const sheet: Sheet = {
+        element,
+        song: null,
+        languageIndex: 0,
+        fontSize: 0,
+        scrollTop: 0,
+        used: 0,
+      };
+      element.addEventListener('scroll', () => (sheet.scrollTop = element.scrollTop), {
+        passive: true,
+      });
+      this.sheets.push(sheet);
+      return sheet;
+    }
+    const free = this.sheets.filter(
+      (sheet) =>
+        sheet !== this.shown &&
+        !keep.some((v) => v.song === sheet.song && v.languageIndex === sheet.languageIndex),
+    );
+    if (free.length === 0) return keep.length === 0 ? this.shown : null;
+    return free.reduce((oldest, sheet) => (sheet.used < oldest.used ? sheet : oldest));
+  }
+
+  private write(sheet: Sheet, version: LyricsVersion, marked: boolean): void {
+    writeLines(sheet.element, renderLyrics(version.song, version.languageIndex), marked);
+    sheet.song = version.song;
+    sheet.languageIndex = version.languageIndex;
+    sheet.used = ++this.clock;
+  }
+
+  private size(sheet: Sheet, fontSize: number): void {
+    if (sheet.fontSize === fontSize) return;
+    sheet.fontSize = fontSize;
+    sheet.element.style.fontSize = `${fontSize}px`;
+  }
+}

@@ -1,5 +1,4 @@
 import { memo, useEffect } from 'react';
-import IconButton from '@mui/material/IconButton';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { FavSongsRepository } from './Repository/favsongrepository';
@@ -10,6 +9,7 @@ import { ShowSong, type ShowSongState } from './showsong';
 // The favourites screen through the drawer's lazy handle, so its code stays out of the first
 // song screen's JavaScript.
 import { ShowFavSongs } from './sidemenu';
+import { PlainIconButton } from './platform/iconbutton';
 
 /** Said when a favourites write did not reach the database and the screen has been set back. */
 export const SAVE_FAILED_MESSAGE = 'Could not save your favourites.';
@@ -126,9 +126,14 @@ const HeartButton = memo(function HeartButton({
 }) {
   const label = isFav ? 'Remove from favourites' : 'Add to favourites';
   return (
-    <IconButton title={label} aria-label={label} onClick={() => state.toggleFav()} color="inherit">
+    <PlainIconButton
+      title={label}
+      aria-label={label}
+      onClick={() => state.toggleFav()}
+      color="inherit"
+    >
       {isFav ? <FavoriteIcon /> : <FavoriteBorderIcon />}
-    </IconButton>
+    </PlainIconButton>
   );
 });
 

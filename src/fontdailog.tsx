@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import './fontdailog.css';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Slider from '@mui/material/Slider';
 import { useCloseDialog } from './platform/navigator';
 import { Utility } from './utility';
 
@@ -28,37 +28,68 @@ export interface FontDailogProps {
   onFontSizeChanged: (size: number) => void;
 }
 
+const SIZE_STOPS = Array.from({ length: FONT_SIZE_DIVISIONS + 1 }, (_, k) => k);
+const STOPS_LIST_ID = 'font-size-stops';
+
+/**
+ * The slider: the browser's own range control, which moves by key, drag and tap with no
+ * redrawing of its own, so a step costs the lyrics' new size and little else. Its stops are
+ * shown as tick marks.
+ */
+function FontSlider({ initial, onChange }: { initial: number; onChange: (size: number) => void }) {
+  const [fontSize, setFontSize] = useState(initial);
+  return (
+    <Box sx={{ height: 50, display: 'flex', alignItems: 'center', px: 1, minWidth: 220 }}>
+      <input
+        type="range"
+        className="font-size-slider"
+        aria-label="Font size"
+        aria-valuetext={`${Math.round(fontSize * 100) / 100}`}
+        // Counted in stops, so that the ends are whole numbers the control reaches exactly.
+        min={0}
+        max={FONT_SIZE_DIVISIONS}
+        step={1}
+        list={STOPS_LIST_ID}
+        value={(fontSize - MIN_FONT_SIZE) / FONT_SIZE_STEP}
+        onChange={(event) => {
+          const size = nearestStop(MIN_FONT_SIZE + Number(event.target.value) * FONT_SIZE_STEP);
+          if (size === fontSize) return;
+          setFontSize(size);
+          onChange(size);
+        }}
+      />
+      <datalist id={STOPS_LIST_ID}>
+        {SIZE_STOPS.map((stop) => (
+          <option key={stop} value={stop} />
+        ))}
+      </datalist>
+    </Box>
+  );
+}
+
+const title = <DialogTitle>Font Size</DialogTitle>;
+
 /** The slider of seven lyric sizes; every move applies at once, "Done" closes. */
 export function FontDailog({ fontSize: initial, onFontSizeChanged }: FontDailogProps) {
-  const [fontSize, setFontSize] = useState(initial);
+  const chosen = useRef(initial);
   const close = useCloseDialog();
   return (
     <>
-      <DialogTitle>Font Size</DialogTitle>
+      {title}
       <DialogContent>
-        <Box sx={{ height: 50, display: 'flex', alignItems: 'center', px: 1, minWidth: 220 }}>
-          <Slider
-            aria-label="Font size"
-            min={MIN_FONT_SIZE}
-            max={MAX_FONT_SIZE}
-            step={FONT_SIZE_STEP}
-            marks
-            value={fontSize}
-            valueLabelDisplay="off"
-            onChange={(_event, value) => {
-              const size = nearestStop(Array.isArray(value) ? value[0]! : value);
-              if (size === fontSize) return;
-              setFontSize(size);
-              onFontSizeChanged(size);
-            }}
-          />
-        </Box>
+        <FontSlider
+          initial={initial}
+          onChange={(size) => {
+            chosen.current = size;
+            onFontSizeChanged(size);
+          }}
+        />
       </DialogContent>
       <DialogActions>
         <Button
           variant="contained"
           onClick={() => {
-            void Utility.SetFontSize(fontSize);
+            void Utility.SetFontSize(chosen.current);
             close();
           }}
         >

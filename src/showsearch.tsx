@@ -1,17 +1,14 @@
-import { useMemo } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
+import { memo, useMemo } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Virtuoso } from 'react-virtuoso';
 import type { Index } from './Models/Index';
 import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
-import { THIN_CARD_SHADOW } from './titlecard';
+import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
+import './showsearch.css';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
@@ -65,32 +62,31 @@ export class ShowSearchState extends ScreenState {
   }
 }
 
-function ResultRow({ row }: { row: SearchRow }) {
-  return (
-    <Box sx={{ py: '1px' }}>
-      <Card elevation={0} sx={{ boxShadow: THIN_CARD_SHADOW, borderRadius: 1 }}>
+/**
+ * One result as a card that opens its song. The list redraws its rows on every keystroke, so a
+ * row is a plain button with fixed classes rather than a stack of styled components.
+ */
+const ResultRow = memo(
+  function ResultRow({ row }: { row: SearchRow }) {
+    return (
+      <div className="search-row">
         {/* Named by the number and title it shows, so what speech input hears matches. */}
-        <CardActionArea
+        <button
+          type="button"
+          className="search-row__card"
           data-search-row=""
           onClick={() => navigator.push(() => <ShowSong songNo={row.songNo} />)}
-          sx={{ p: '5px' }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, px: 2 }}>
-            <Typography component="span" sx={{ minWidth: 56, flexShrink: 0 }}>
-              {row.songNo}
-            </Typography>
-            <Typography component="span" sx={{ flex: 1, minWidth: 0 }}>
-              {row.title}
-            </Typography>
-          </Box>
-        </CardActionArea>
-      </Card>
-    </Box>
-  );
-}
+          <span className="search-row__number">{row.songNo}</span>
+          <span className="search-row__title">{row.title}</span>
+        </button>
+      </div>
+    );
+  },
+  (before, after) => before.row.songNo === after.row.songNo && before.row.title === after.row.title,
+);
 
-/** Finds songs by number, or by a word of their title or lyrics. */
-// Fixed parts of the app bar, made once: a keystroke redraws the field and the rows only.
+// Fixed parts of the app bar, made once: a keystroke redraws the rows only.
 const white = { color: 'common.white' } as const;
 const fieldStyle = {
   ...white,
@@ -105,38 +101,54 @@ const backButton = (
   </Tooltip>
 );
 
-export function ShowSearch() {
-  const state = useScreenState(() => new ShowSearchState());
-  const { searchText, indexes, songs } = state;
+/** The field keeps its own text: the reader is the only one who changes it. */
+const SearchField = memo(function SearchField({ state }: { state: ShowSearchState }) {
+  return (
+    <InputBase
+      autoFocus
+      fullWidth
+      defaultValue={state.fieldText}
+      placeholder={SEARCH_HINT}
+      onChange={(event) => state.onkeywordChange(event.target.value)}
+      onSelect={() => state.onkeywordChange()}
+      inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
+      sx={fieldStyle}
+    />
+  );
+});
+
+function SearchResults() {
+  const state = useHeldState(ShowSearchState);
+  const searchText = state?.searchText ?? '';
+  const indexes = state?.indexes ?? null;
+  const songs = state?.songs ?? null;
   // The same inputs give the same rows: a cursor move redraws without searching again.
   const rows = useMemo(
     () => (indexes === null ? [] : searchSongs(searchText, indexes, songs)),
     [searchText, indexes, songs],
   );
+  if (indexes === null) return null;
   return (
-    <Scaffold
-      leading={backButton}
-      title={
-        <InputBase
-          autoFocus
-          fullWidth
-          value={state.fieldText}
-          placeholder={SEARCH_HINT}
-          onChange={(event) => state.onkeywordChange(event.target.value)}
-          onSelect={() => state.onkeywordChange()}
-          inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
-          sx={fieldStyle}
-        />
-      }
-    >
-      {indexes === null ? null : (
-        <Virtuoso
-          aria-label="Results"
-          style={{ flex: 1 }}
-          data={rows}
-          itemContent={(_position, row) => <ResultRow row={row} />}
-        />
-      )}
-    </Scaffold>
+    <Virtuoso
+      aria-label="Results"
+      style={{ flex: 1 }}
+      data={rows}
+      itemContent={(_position, row) => <ResultRow row={row} />}
+    />
   );
+}
+
+/** Finds songs by number, or by a word of their title or lyrics. */
+export function ShowSearch() {
+  const state = useScreenState(() => new ShowSearchState());
+  // The frame is made once; a keystroke redraws the results, which read the state themselves.
+  const frame = useMemo(
+    () => (
+      <Scaffold leading={backButton} title={<SearchField state={state} />}>
+        <SearchResults />
+      </Scaffold>
+    ),
+    [state],
+  );
+  return <MyInheritedWidget state={state}>{frame}</MyInheritedWidget>;
 }

@@ -13,6 +13,7 @@ import { FavControl } from './favcontrol';
 import type { LyricsVersion } from './lyricsdeck';
 import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
 import { navigator, preloadOverlays } from './platform/navigator';
+import { PlainIconButton } from './platform/iconbutton';
 import { Scaffold } from './platform/scaffold';
 import { lazyComponent } from './platform/lazy';
 import { ScreenState, useScreenState } from './platform/screenstate';
@@ -220,7 +221,7 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
 
   return (
     <>
-      <IconButton
+      <PlainIconButton
         title="Show menu"
         ref={anchor}
         aria-label="Show menu"
@@ -230,7 +231,7 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
         color="inherit"
       >
         <MoreVertIcon />
-      </IconButton>
+      </PlainIconButton>
       {used ? (
         <Popover
           open={open}
@@ -279,7 +280,7 @@ const ArrowButton = memo(function ArrowButton({
 }) {
   const label = direction === 'previous' ? 'Previous song' : 'Next song';
   return (
-    <IconButton
+    <PlainIconButton
       title={label}
       aria-label={label}
       onClick={() =>
@@ -287,7 +288,7 @@ const ArrowButton = memo(function ArrowButton({
       }
     >
       {direction === 'previous' ? <ArrowBackIcon /> : <ArrowForwardIcon />}
-    </IconButton>
+    </PlainIconButton>
   );
 });
 
@@ -315,27 +316,27 @@ function NavigationRow() {
 
 const LanguageButton = memo(function LanguageButton({ state }: { state: ShowSongState }) {
   return (
-    <IconButton
+    <PlainIconButton
       title="Switch lyric version"
       aria-label="Switch lyric version"
       onClick={() => void state.toggleLanguage()}
       color="inherit"
     >
       <LanguageIcon />
-    </IconButton>
+    </PlainIconButton>
   );
 });
 
 const SearchButton = memo(function SearchButton({ state }: { state: ShowSongState }) {
   return (
-    <IconButton
+    <PlainIconButton
       title="Search"
       aria-label="Search"
       onClick={() => state.gotoSearch()}
       color="inherit"
     >
       <SearchIcon />
-    </IconButton>
+    </PlainIconButton>
   );
 });
 
@@ -410,20 +411,20 @@ export function SongScreenWarmUp() {
         swipeToOpen={false}
         actions={
           <>
-            <IconButton color="inherit">
+            <PlainIconButton color="inherit">
               <LanguageIcon />
-            </IconButton>
-            <IconButton color="inherit">
+            </PlainIconButton>
+            <PlainIconButton color="inherit">
               <SearchIcon />
-            </IconButton>
+            </PlainIconButton>
           </>
         }
       >
         <div style={rowStyle}>
           <div style={arrowCellStyle}>
-            <IconButton>
+            <PlainIconButton>
               <ArrowBackIcon />
-            </IconButton>
+            </PlainIconButton>
           </div>
         </div>
       </Scaffold>

@@ -6,6 +6,8 @@ import { afterNextPaint } from './platform/timing';
 import { ShowSong } from './showsong';
 import { lyricsSwipeRef } from './songgestures';
 
+const SIZE_SETTLE_MS = 500;
+
 export const LOADING_TEXT = 'Loading...';
 export const LOAD_FAILED_TEXT = 'Could not load the songs.';
 
@@ -44,17 +46,27 @@ export function SongLyrics() {
   }, [song, languageIndex, fontSize, songNo]);
 
   // Once the song is on screen, the versions the reader may ask for next are laid out behind it.
+  // A new size alone waits for the reader to stop changing it: each size would lay them out anew.
+  const prepared = useRef<{ song: unknown; languageIndex: number } | null>(null);
   useEffect(() => {
     if (!state || !song) return;
     let current = true;
-    afterNextPaint(() => {
+    const sizeOnly =
+      prepared.current?.song === song && prepared.current.languageIndex === languageIndex;
+    const prepare = () => {
       if (!current) return;
       void state.nearbyVersions().then((versions) => {
-        if (current) deck.current?.prepare(versions, state.fontSize);
+        if (!current) return;
+        deck.current?.prepare(versions, state.fontSize);
+        prepared.current = { song, languageIndex };
       });
-    });
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (sizeOnly) timer = setTimeout(prepare, SIZE_SETTLE_MS);
+    else afterNextPaint(prepare);
     return () => {
       current = false;
+      clearTimeout(timer);
     };
   }, [state, song, languageIndex, fontSize]);
 

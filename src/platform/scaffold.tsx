@@ -15,12 +15,12 @@ import {
 } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { navigator, useRoute } from './navigator';
+import { PlainIconButton } from './iconbutton';
 
 interface ScaffoldControls {
   openDrawer: () => void;
@@ -165,7 +165,7 @@ export const Scaffold = memo(function Scaffold({
       <AppBar position="static" elevation={4}>
         <Toolbar>
           {drawer ? (
-            <IconButton
+            <PlainIconButton
               title="Open navigation menu"
               edge="start"
               color="inherit"
@@ -173,7 +173,7 @@ export const Scaffold = memo(function Scaffold({
               onClick={openDrawer}
             >
               <MenuIcon />
-            </IconButton>
+            </PlainIconButton>
           ) : (
             leading
           )}

@@ -14,10 +14,9 @@ import {
   type ReactNode,
 } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import './scaffold.css';
 import MenuIcon from '@mui/icons-material/Menu';
 import { navigator, useRoute } from './navigator';
 import { PlainIconButton } from './iconbutton';
@@ -177,24 +176,13 @@ export const Scaffold = memo(function Scaffold({
           ) : (
             leading
           )}
-          <Box sx={{ flex: 1, minWidth: 0, ml: 2 }}>
-            {typeof title === 'string' ? (
-              <Typography variant="h6" component="h1" noWrap>
-                {title}
-              </Typography>
-            ) : (
-              title
-            )}
-          </Box>
+          <div className="scaffold__title">
+            {typeof title === 'string' ? <h1 className="scaffold__heading">{title}</h1> : title}
+          </div>
           {actions}
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {children}
-      </Box>
+      <main className="scaffold__body">{children}</main>
       {drawer && (drawerBuilt || open) ? (
         <ScaffoldDrawer
           open={open}

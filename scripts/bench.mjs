@@ -236,9 +236,9 @@ async function catalogueLoad(browser, base) {
 }
 
 async function nextSongRedraw(browser, base) {
-  const { context, page } = await openPage(browser);
-  await visitInstalled(page, base);
-  await untilLyricsDrawn(page);
+  // On a settled song screen, as the other steps: the screen's work after its first picture
+  // (the drawer, the code of the other screens) is done by then.
+  const { context, page } = await onSongScreen(browser, base);
   const times = [];
   for (let i = 0; i < SAMPLES; i++) {
     times.push(

@@ -91,7 +91,7 @@ export class FavControlState extends ScreenState {
     });
   }
 
-  /** The tap: the heart and the snack bar change at once, the write goes on behind them. */
+  /** The tap: the heart changes at once, the snack bar a frame later, the write goes on behind. */
   toggleFav(): void {
     const songNo = this.songNo;
     const before = this.isFav;

@@ -18,6 +18,7 @@ import {
 } from 'react';
 import Button from '@mui/material/Button';
 import { lazyComponent } from './lazy';
+import { afterNextPaint } from './timing';
 
 // Dialogs and snack bars load their code when first needed (or when preloaded), which keeps
 // them out of the first screen's JavaScript.
@@ -248,7 +249,10 @@ export const navigator = {
 
   /** Queues a snack bar; snack bars show one after another. */
   showSnackBar(request: SnackBarRequest): void {
-    update({ snackBars: [...snapshot.snackBars, { ...request, id: nextId++ }] });
+    const id = nextId++;
+    // A snack bar follows what it confirms by a frame: the change a tap makes (a heart, a row) is
+    // drawn first, without the snack bar's drawing in the same frame.
+    afterNextPaint(() => update({ snackBars: [...snapshot.snackBars, { ...request, id }] }));
   },
 
   /** Adds a back layer for a transient surface such as a drawer. */

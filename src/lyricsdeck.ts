@@ -128,12 +128,6 @@ export class LyricsDeck {
     void this.host.offsetHeight;
   }
 
-  /** The version on the shown sheet, if any. */
-  get current(): LyricsVersion | null {
-    const song = this.shown?.song;
-    return song ? { song, languageIndex: this.shown!.languageIndex } : null;
-  }
-
   private find(version: LyricsVersion): Sheet | undefined {
     return this.sheets.find(
       (sheet) => sheet.song === version.song && sheet.languageIndex === version.languageIndex,

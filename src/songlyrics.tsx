@@ -34,7 +34,11 @@ export function SongLyrics() {
   const hostRef = useCallback(
     (element: HTMLDivElement | null) => {
       host.current = element;
-      return state ? lyricsSwipeRef(state)(element) : undefined;
+      const detach = state ? lyricsSwipeRef(state)(element) : undefined;
+      return () => {
+        host.current = null;
+        if (typeof detach === 'function') detach();
+      };
     },
     [state],
   );

@@ -76,3 +76,20 @@ test('a row opens its song; back shows the same query and rows', async ({ page }
   await expect(field(page)).toHaveCount(0);
   await expect(page.getByTestId('song-number')).toHaveText('Song 1');
 });
+
+test('a long list of results is windowed, and its last row is reached by scrolling', async ({
+  page,
+}) => {
+  await openSearch(page);
+  // Every song's lyrics hold "line": 464 rows, far more than the screen shows.
+  await field(page).fill('line');
+  await expect(results(page).first()).toBeVisible();
+  const drawn = await results(page).count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(100);
+  await page.getByLabel('Results').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  const last = results(page).filter({ hasText: /^464/ });
+  await expect(last).toBeVisible();
+  await last.click();
+  await expect(page.getByTestId('song-number').last()).toHaveText('Song 464');
+});

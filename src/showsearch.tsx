@@ -17,6 +17,8 @@ import { ShowSong } from './showsong';
 
 export const SEARCH_HINT = 'Song no or Keyword';
 
+const WHOLE_LIST_MAX = 40;
+
 export class ShowSearchState extends ScreenState {
   /** The field's text as typed. */
   fieldText = '';
@@ -128,6 +130,17 @@ function SearchResults() {
     [searchText, indexes, songs],
   );
   if (indexes === null) return null;
+  // A short list (a number, a rare word) is drawn whole: the windowing list's own bookkeeping
+  // costs more per keystroke than the few rows it would spare.
+  if (rows.length <= WHOLE_LIST_MAX) {
+    return (
+      <div className="search-results" aria-label="Results" tabIndex={0}>
+        {rows.map((row, k) => (
+          <ResultRow key={k} row={row} />
+        ))}
+      </div>
+    );
+  }
   return (
     <Virtuoso
       aria-label="Results"

@@ -17,8 +17,6 @@ import { ShowSong } from './showsong';
 
 export const SEARCH_HINT = 'Song no or Keyword';
 
-const WHOLE_LIST_MAX = 40;
-
 export class ShowSearchState extends ScreenState {
   /** The field's text as typed. */
   fieldText = '';
@@ -130,9 +128,10 @@ function SearchResults() {
     [searchText, indexes, songs],
   );
   if (indexes === null) return null;
-  // A short list (a number, a rare word) is drawn whole: the windowing list's own bookkeeping
-  // costs more per keystroke than the few rows it would spare.
-  if (rows.length <= WHOLE_LIST_MAX) {
+  // A number lists a few rows at most, drawn whole: the windowing list's own bookkeeping costs
+  // more per keystroke than the rows it would spare. A word may list every song, so it keeps the
+  // windowing list for all its keystrokes rather than swapping lists as the rows thin out.
+  if (readQuery(searchText).kind !== 'keyword') {
     return (
       <div className="search-results" aria-label="Results" tabIndex={0}>
         {rows.map((row, k) => (

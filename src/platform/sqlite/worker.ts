@@ -51,7 +51,23 @@ const testSeams = import.meta.env.MODE === 'test';
 const queue: JobMessage[] = [];
 const waiters = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(DB_LOCK_NAME);
 let pumping = false;
-let backing: Promise<Backing> | null = null;
+/**
+ * `create` once, its promise shared by every caller; a failed one is forgotten, so the next
+ * caller tries again.
+ */
+function keptUnlessFailed<T>(create: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | null = null;
+  return () => {
+    if (!kept) {
+      const made = create();
+      kept = made;
+      made.catch(() => {
+        if (kept === made) kept = null;
+      });
+    }
+    return kept;
+  };
+}
 let inMemory = false;
 let wake: (() => void) | null = null;
 let handOverAsked = false;
@@ -101,19 +117,11 @@ function poolSource(pool: SAHPoolUtil): ConnectionSource {
   };
 }
 
-let engine: Promise<Sqlite3Static> | null = null;
-
-/** Loads the engine; done before asking for the lock, so that no other tab waits on it. */
-function loadEngine(): Promise<Sqlite3Static> {
-  if (!engine) {
-    engine = sqlite3InitModule();
-    // A failed load (the wasm could not be fetched) is tried again by the next job.
-    engine.catch(() => {
-      engine = null;
-    });
-  }
-  return engine;
-}
+/**
+ * Loads the engine; done before asking for the lock, so that no other tab waits on it. A failed
+ * load (the wasm could not be fetched) is tried again by the next job.
+ */
+const loadEngine: () => Promise<Sqlite3Static> = keptUnlessFailed(() => sqlite3InitModule());
 
 async function createBacking(): Promise<Backing> {
   const sqlite3 = await loadEngine();
@@ -127,15 +135,7 @@ async function createBacking(): Promise<Backing> {
   }
 }
 
-function getBacking(): Promise<Backing> {
-  if (!backing) {
-    backing = createBacking();
-    backing.catch(() => {
-      backing = null;
-    });
-  }
-  return backing;
-}
+const getBacking: () => Promise<Backing> = keptUnlessFailed(createBacking);
 
 async function unpause(pool: SAHPoolUtil): Promise<void> {
   for (let attempt = 1; ; attempt += 1) {

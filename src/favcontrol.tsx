@@ -147,12 +147,7 @@ export function FavControl() {
   // picture: a new song's lyrics come first, its heart a moment later.
   useEffect(() => {
     // While the song screen's first song is on its way, the database waits: the lyrics come first.
-    const loading =
-      songScreen !== null &&
-      songScreen.song === undefined &&
-      songScreen.missingSongNo === null &&
-      !songScreen.loadFailed;
-    if (!loading) afterNextPaint(() => state.afterDraw(songScreen, ownRedrawsDrawn));
+    if (!songScreen?.loading) afterNextPaint(() => state.afterDraw(songScreen, ownRedrawsDrawn));
   });
   // The button itself redraws only when the heart changes, not with every song.
   return <HeartButton isFav={state.isFav} state={state} />;

@@ -64,6 +64,11 @@ export class ShowSongState extends ScreenState {
   /** Set when the catalogue could not be loaded: the view says so instead of loading forever. */
   loadFailed = false;
 
+  /** True while the screen's song is on its way: no song yet, and no word of why not. */
+  get loading(): boolean {
+    return this.song === undefined && this.missingSongNo === null && !this.loadFailed;
+  }
+
   constructor(private readonly initialSongNo?: number) {
     super();
   }

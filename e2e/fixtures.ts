@@ -1,5 +1,6 @@
 // A small catalogue served in place of the packaged files, so each test shows its own fault.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { LANGUAGES } from '../src/languages';
 
@@ -65,7 +66,7 @@ export async function routeCatalogue(
 /** Serves a catalogue folder from disk (the real-world one, say). */
 export async function routeCatalogueDir(page: Page, dir: string): Promise<void> {
   for (const name of ['songs.json', 'index.json']) {
-    const body = readFileSync(new URL(`${dir}/${name}`, import.meta.url));
+    const body = readFileSync(join(dir, name));
     await page.route(`**/data/${name}`, (route) =>
       route.fulfill({ body, contentType: 'application/json' }),
     );

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureSongs, openSongScreen, routeCatalogue, routeCatalogueDir } from './fixtures';
+import { REAL_CATALOGUE_DIR, REAL_CATALOGUE_MISSING } from '../scripts/realcatalogue';
 
 const songNumber = (page: Page) => page.getByTestId('song-number');
 const lyrics = (page: Page) => page.locator('[data-lyric-line]');
@@ -154,8 +155,9 @@ test('a number the catalogue lacks says so', async ({ page }) => {
 });
 
 test('the real-world catalogue reads correctly', async ({ page }) => {
+  test.skip(!REAL_CATALOGUE_DIR, REAL_CATALOGUE_MISSING);
   await page.unrouteAll();
-  await routeCatalogueDir(page, '../../shared/catalogues/otterbein-1892');
+  await routeCatalogueDir(page, REAL_CATALOGUE_DIR!);
   await openSongScreen(page);
   await page.getByRole('button', { name: 'Next song' }).click();
   await page.getByRole('button', { name: 'Next song' }).click();

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { checkCatalogue } from './check-catalogue';
 import { LANGUAGES } from '../src/languages';
 import { makeCatalogue, type IndexJson, type SongJson } from './make-catalogue';
+import { REAL_CATALOGUE_DIR } from './realcatalogue';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -122,20 +123,24 @@ describe('check-catalogue', () => {
     ]);
   });
 
-  it('exits with 1 on a fault and 0 on the shipped sample and the real-world catalogue', () => {
-    const run = (dir: string) => {
-      try {
-        execFileSync(process.execPath, ['--import', 'tsx', 'scripts/check-catalogue.ts', dir], {
-          encoding: 'utf8',
-        });
-        return 0;
-      } catch (error) {
-        return (error as { status: number }).status;
-      }
-    };
+  const run = (dir: string) => {
+    try {
+      execFileSync(process.execPath, ['--import', 'tsx', 'scripts/check-catalogue.ts', dir], {
+        encoding: 'utf8',
+      });
+      return 0;
+    } catch (error) {
+      return (error as { status: number }).status;
+    }
+  };
+
+  it('exits with 1 on a fault and 0 on the shipped sample', () => {
     expect(run('public/data')).toBe(0);
-    expect(run('../shared/catalogues/otterbein-1892')).toBe(0);
     expect(run(catalogueDir('[]', '[]'))).toBe(1);
+  });
+
+  it.skipIf(!REAL_CATALOGUE_DIR)('exits with 0 on the real-world catalogue', () => {
+    expect(run(REAL_CATALOGUE_DIR!)).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   JsonReal,
@@ -10,12 +11,13 @@ import {
   hasRealNumber,
   type JsonValue,
 } from './json';
+import { REAL_CATALOGUE_DIR, REAL_CATALOGUE_MISSING } from '../../scripts/realcatalogue';
 
 const SAMPLE = ['public/data/songs.json', 'public/data/index.json'];
-const OTTERBEIN = [
-  '../shared/catalogues/otterbein-1892/songs.json',
-  '../shared/catalogues/otterbein-1892/index.json',
-];
+const REAL_WORLD = REAL_CATALOGUE_DIR
+  ? [join(REAL_CATALOGUE_DIR, 'songs.json'), join(REAL_CATALOGUE_DIR, 'index.json')]
+  : [];
+if (!REAL_CATALOGUE_DIR) console.warn(`json: ${REAL_CATALOGUE_MISSING}; the sample is used alone`);
 
 // Texts where the paths could part ways: reals beside integers, numbers inside strings, escaped
 // quotes, repeated keys, a "__proto__" key.
@@ -80,7 +82,10 @@ describe('decodeJson', () => {
 });
 
 describe('every decoding path gives the same tree', () => {
-  const texts = [...TRICKY, ...[...SAMPLE, ...OTTERBEIN].map((path) => readFileSync(path, 'utf8'))];
+  const texts = [
+    ...TRICKY,
+    ...[...SAMPLE, ...REAL_WORLD].map((path) => readFileSync(path, 'utf8')),
+  ];
 
   it('uses the lossless-json fallback on Node 20, where the reviver gets no source text', () => {
     expect(hasJsonSourceText()).toBe(false);
@@ -94,6 +99,7 @@ describe('every decoding path gives the same tree', () => {
     // Node 20 has the reviver's source text behind a flag; a child process runs that path.
     const script = `
       import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
       import { JsonReal, decodeJson, decodeJsonWithSource, hasJsonSourceText } from './src/platform/json.ts';
       const texts = JSON.parse(readFileSync(0, 'utf8'));
       const dump = (v) => JSON.stringify(v, (_k, x) => x instanceof JsonReal ? '\\u0000real ' + x.lexeme : x);

@@ -1,6 +1,4 @@
 import { memo, useEffect } from 'react';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { navigator } from './platform/navigator';
 import { ScreenState, useScreenState } from './platform/screenstate';
@@ -10,6 +8,7 @@ import { ShowSong, type ShowSongState } from './showsong';
 // song screen's JavaScript.
 import { ShowFavSongs } from './sidemenu';
 import { PlainIconButton } from './platform/iconbutton';
+import { PlainIcon } from './platform/icons';
 
 /** Said when a favourites write did not reach the database and the screen has been set back. */
 export const SAVE_FAILED_MESSAGE = 'Could not save your favourites.';
@@ -132,7 +131,7 @@ const HeartButton = memo(function HeartButton({
       onClick={() => state.toggleFav()}
       color="inherit"
     >
-      {isFav ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+      <PlainIcon name={isFav ? 'Favorite' : 'FavoriteBorder'} />
     </PlainIconButton>
   );
 });

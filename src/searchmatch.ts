@@ -130,21 +130,46 @@ function containsAll(text: string, words: readonly string[]): boolean {
   return words.every((word) => text.includes(word));
 }
 
-function numberRows(value: bigint, indexes: readonly Index[]): SearchRow[] {
-  const rows: SearchRow[] = [];
-  // Song numbers are ordinary numbers: one beyond their exact range cannot be any entry's.
-  if (value < BigInt(Number.MIN_SAFE_INTEGER) || value > BigInt(Number.MAX_SAFE_INTEGER)) {
-    return rows;
-  }
-  const songNo = Number(value);
-  for (const index of indexes) {
-    for (const letter of index.alphaIndices) {
-      for (const entry of letter.songIndices) {
-        if (entry.SongNo === songNo) rows.push({ songNo, title: entry.Title ?? '', entry });
+// The title entries of each song number, in file order; built once per loaded list, so that a
+// number's keystroke is a lookup rather than a walk over every title of every language.
+const entriesByNumber = new WeakMap<readonly Index[], Map<number, SongIndex[]>>();
+
+function numberEntries(indexes: readonly Index[]): Map<number, SongIndex[]> {
+  let byNumber = entriesByNumber.get(indexes);
+  if (byNumber === undefined) {
+    byNumber = new Map();
+    for (const index of indexes) {
+      for (const letter of index.alphaIndices) {
+        for (const entry of letter.songIndices) {
+          if (entry.SongNo === undefined) continue;
+          const entries = byNumber.get(entry.SongNo);
+          if (entries === undefined) byNumber.set(entry.SongNo, [entry]);
+          else entries.push(entry);
+        }
       }
     }
+    entriesByNumber.set(indexes, byNumber);
   }
-  return rows;
+  return byNumber;
+}
+
+function numberRows(value: bigint, indexes: readonly Index[]): SearchRow[] {
+  // Song numbers are ordinary numbers: one beyond their exact range cannot be any entry's.
+  if (value < BigInt(Number.MIN_SAFE_INTEGER) || value > BigInt(Number.MAX_SAFE_INTEGER)) {
+    return [];
+  }
+  const songNo = Number(value);
+  const entries = numberEntries(indexes).get(songNo) ?? [];
+  return entries.map((entry) => ({ songNo, title: entry.Title ?? '', entry }));
+}
+
+/**
+ * Builds what searching the titles needs (the entries by number, the folded titles) ahead of the
+ * first keystroke, so that it is not paid for inside one. Searching works the same without it.
+ */
+export function prepareTitleSearch(indexes: readonly Index[]): void {
+  numberEntries(indexes);
+  foldIndexes(indexes);
 }
 
 function keywordRows(

@@ -12,7 +12,8 @@ import './showsearch.css';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
-import { readQuery, searchSongs, type SearchRow } from './searchmatch';
+import { whenIdle } from './platform/timing';
+import { prepareTitleSearch, readQuery, searchSongs, type SearchRow } from './searchmatch';
 import { ShowSong } from './showsong';
 
 export const SEARCH_HINT = 'Song no or Keyword';
@@ -33,7 +34,10 @@ export class ShowSearchState extends ScreenState {
   override initState(): void {
     this.fetchSongs = SongRepository.GetSongIndex();
     this.fetchSongs.then(
-      (indexes) => this.setState(() => (this.indexes = indexes)),
+      (indexes) => {
+        this.setState(() => (this.indexes = indexes));
+        whenIdle(() => prepareTitleSearch(indexes));
+      },
       (error: unknown) => console.log(error),
     );
   }

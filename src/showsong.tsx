@@ -1,11 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import LanguageIcon from '@mui/icons-material/Language';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
 import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
 import { choices, type Choice } from './choice';
@@ -14,9 +9,11 @@ import type { LyricsVersion } from './lyricsdeck';
 import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
 import { navigator, preloadOverlays } from './platform/navigator';
 import { PlainIconButton } from './platform/iconbutton';
+import { PlainIcon } from './platform/icons';
 import { Scaffold } from './platform/scaffold';
 import { lazyComponent } from './platform/lazy';
 import { ScreenState, useScreenState } from './platform/screenstate';
+import { whenIdle } from './platform/timing';
 import { SideMenu, preloadMenuScreens } from './sidemenu';
 import { SongReading } from './songgestures';
 import { SongLyrics } from './songlyrics';
@@ -33,17 +30,17 @@ let preloadScheduled = false;
 function schedulePreload(): void {
   if (preloadScheduled) return;
   preloadScheduled = true;
-  setTimeout(() => {
-    const preload = () => {
-      void ShowSearch.preload();
-      void FontDailog.preload();
-      void Popover.preload();
-      preloadOverlays();
-      preloadMenuScreens();
-    };
-    if ('requestIdleCallback' in window) window.requestIdleCallback(preload);
-    else preload();
-  }, PRELOAD_DELAY_MS);
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        void ShowSearch.preload();
+        void FontDailog.preload();
+        void Popover.preload();
+        preloadOverlays();
+        preloadMenuScreens();
+      }),
+    PRELOAD_DELAY_MS,
+  );
 }
 
 export const FIRST_SONG = 1;
@@ -235,7 +232,7 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
         onClick={openMenu}
         color="inherit"
       >
-        <MoreVertIcon />
+        <PlainIcon name="MoreVert" />
       </PlainIconButton>
       {used ? (
         <Popover
@@ -292,7 +289,7 @@ const ArrowButton = memo(function ArrowButton({
         void (direction === 'previous' ? state.decrementSong() : state.incrementSong())
       }
     >
-      {direction === 'previous' ? <ArrowBackIcon /> : <ArrowForwardIcon />}
+      <PlainIcon name={direction === 'previous' ? 'ArrowBack' : 'ArrowForward'} />
     </PlainIconButton>
   );
 });
@@ -327,7 +324,7 @@ const LanguageButton = memo(function LanguageButton({ state }: { state: ShowSong
       onClick={() => void state.toggleLanguage()}
       color="inherit"
     >
-      <LanguageIcon />
+      <PlainIcon name="Language" />
     </PlainIconButton>
   );
 });
@@ -340,7 +337,7 @@ const SearchButton = memo(function SearchButton({ state }: { state: ShowSongStat
       onClick={() => state.gotoSearch()}
       color="inherit"
     >
-      <SearchIcon />
+      <PlainIcon name="Search" />
     </PlainIconButton>
   );
 });
@@ -417,10 +414,10 @@ export function SongScreenWarmUp() {
         actions={
           <>
             <PlainIconButton color="inherit">
-              <LanguageIcon />
+              <PlainIcon name="Language" />
             </PlainIconButton>
             <PlainIconButton color="inherit">
-              <SearchIcon />
+              <PlainIcon name="Search" />
             </PlainIconButton>
           </>
         }
@@ -428,7 +425,7 @@ export function SongScreenWarmUp() {
         <div style={rowStyle}>
           <div style={arrowCellStyle}>
             <PlainIconButton>
-              <ArrowBackIcon />
+              <PlainIcon name="ArrowBack" />
             </PlainIconButton>
           </div>
         </div>

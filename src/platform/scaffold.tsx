@@ -13,13 +13,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import Toolbar from '@mui/material/Toolbar';
 import './scaffold.css';
-import MenuIcon from '@mui/icons-material/Menu';
 import { navigator, useRoute } from './navigator';
 import { PlainIconButton } from './iconbutton';
+import { PlainIcon } from './icons';
 
 interface ScaffoldControls {
   openDrawer: () => void;
@@ -161,8 +159,8 @@ export const Scaffold = memo(function Scaffold({
 
   return (
     <ScaffoldContext.Provider value={controls}>
-      <AppBar position="static" elevation={4}>
-        <Toolbar>
+      <header className="scaffold__bar">
+        <div className="scaffold__toolbar">
           {drawer ? (
             <PlainIconButton
               title="Open navigation menu"
@@ -171,7 +169,7 @@ export const Scaffold = memo(function Scaffold({
               aria-label="Open navigation menu"
               onClick={openDrawer}
             >
-              <MenuIcon />
+              <PlainIcon name="Menu" />
             </PlainIconButton>
           ) : (
             leading
@@ -180,8 +178,8 @@ export const Scaffold = memo(function Scaffold({
             {typeof title === 'string' ? <h1 className="scaffold__heading">{title}</h1> : title}
           </div>
           {actions}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       <main className="scaffold__body">{children}</main>
       {drawer && (drawerBuilt || open) ? (
         <ScaffoldDrawer

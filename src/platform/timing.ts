@@ -32,3 +32,12 @@ export function afterNextPaint(work: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+/**
+ * Runs `work` when the main thread has nothing else to do (the next idle period), for preparation
+ * nobody waits for. Where the browser offers no idle callbacks, it runs in a later task.
+ */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 0);
+}

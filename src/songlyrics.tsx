@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import Typography from '@mui/material/Typography';
 import './songlyrics.css';
 import { LyricsDeck } from './lyricsdeck';
 import { afterNextPaint } from './platform/timing';
@@ -80,9 +79,9 @@ export function SongLyrics() {
     if (state.loadFailed) message = LOAD_FAILED_TEXT;
     else if (state.missingSongNo !== null) message = missingSongText(state.missingSongNo);
     return (
-      <Typography component="p" role="status" sx={{ px: '10px' }}>
+      <p className="lyrics-status" role="status">
         {message}
-      </Typography>
+      </p>
     );
   }
   // The sheets are the deck's, never React's: React only keeps their container. The shown sheet

@@ -15,9 +15,9 @@ afterEach(() => {
 });
 
 describe('loadTextAsset', () => {
-  it('fetches the asset under the app base and yields its text', async () => {
+  it('fetches the asset under the app base and yields its text, without a byte order mark', async () => {
     const fetch = answer(
-      new Response('[{"Title": "Ā"}]', { headers: { 'content-type': 'application/json' } }),
+      new Response('\uFEFF[{"Title": "Ā"}]', { headers: { 'content-type': 'application/json' } }),
     );
     await expect(loadTextAsset('data/songs.json')).resolves.toBe('[{"Title": "Ā"}]');
     expect(fetch).toHaveBeenCalledWith(`${import.meta.env.BASE_URL}data/songs.json`);
@@ -32,6 +32,18 @@ describe('loadTextAsset', () => {
     ],
     ['a server failure', new Response('', { status: 500 }), /answered 500/],
     ['a network failure', new TypeError('Failed to fetch'), /Failed to fetch/],
+    [
+      'a body that breaks off',
+      new Response(
+        new ReadableStream({
+          pull(controller) {
+            controller.enqueue(new TextEncoder().encode('[{"Title": '));
+            controller.error(new TypeError('network error'));
+          },
+        }),
+      ),
+      /network error/,
+    ],
     [
       "a web page in the file's place",
       new Response('<!doctype html>', { headers: { 'content-type': 'text/html; charset=utf-8' } }),

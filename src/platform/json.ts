@@ -109,9 +109,10 @@ const STRING_OR_REAL = /"[^"\\]*(?:\\.[^"\\]*)*"|\d[.eE]/g;
 /** Whether valid JSON text holds a number written with a fraction or an exponent. */
 export function hasRealNumber(text: string): boolean {
   STRING_OR_REAL.lastIndex = 0;
-  let match: RegExpExecArray | null;
-  while ((match = STRING_OR_REAL.exec(text)) !== null) {
-    if (match[0].charCodeAt(0) !== 34 /* '"' */) return true;
+  // `test` builds no match object for each of the many strings; a match is told apart by its
+  // last character, the closing quote of a string or the mark after a digit.
+  while (STRING_OR_REAL.test(text)) {
+    if (text.charCodeAt(STRING_OR_REAL.lastIndex - 1) !== 34 /* '"' */) return true;
   }
   return false;
 }

@@ -328,6 +328,8 @@ function PageContent({ route }: { route: Route }) {
   return <>{content.current}</>;
 }
 
+const noClickAway = { clickAwayListener: { mouseEvent: false, touchEvent: false } } as const;
+
 function SnackBarHost({ queue }: { queue: readonly QueuedSnackBar[] }) {
   const current = queue[0];
   const dismiss = (id: number) =>
@@ -341,6 +343,9 @@ function SnackBarHost({ queue }: { queue: readonly QueuedSnackBar[] }) {
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') dismiss(current.id);
       }}
+      // A tap elsewhere leaves the snack bar be, so it need not watch every tap: its watcher
+      // measured the page (a forced layout) on each tap while it was up, the heart's included.
+      slotProps={noClickAway}
       message={current.message}
       action={
         current.action ? (

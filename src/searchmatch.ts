@@ -164,12 +164,17 @@ function numberRows(value: bigint, indexes: readonly Index[]): SearchRow[] {
 }
 
 /**
- * Builds what searching the titles needs (the entries by number, the folded titles) ahead of the
- * first keystroke, so that it is not paid for inside one. Searching works the same without it.
+ * Builds what searching the titles needs (the entries by number, the folded titles, the query's
+ * patterns) ahead of the first keystroke, so that it is not paid for inside one. Searching works
+ * the same without it.
  */
 export function prepareTitleSearch(indexes: readonly Index[]): void {
   numberEntries(indexes);
   foldIndexes(indexes);
+  // The engine compiles a regular expression when it is first run: reading a number and a word
+  // once compiles the query's, which would otherwise be the first keystroke's work.
+  readQuery('0');
+  readQuery('a');
 }
 
 function keywordRows(

@@ -1,27 +1,14 @@
 import { useRef, useState } from 'react';
 import './fontdailog.css';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCloseDialog } from './platform/navigator';
+import { FONT_SIZE_DIVISIONS, FONT_SIZE_STEP, MIN_FONT_SIZE, nearestStop } from './fontsizes';
 import { Utility } from './utility';
 
-export const MIN_FONT_SIZE = 15.0;
-export const MAX_FONT_SIZE = 20.0;
-export const FONT_SIZE_DIVISIONS = 6;
-const FONT_SIZE_STEP = (MAX_FONT_SIZE - MIN_FONT_SIZE) / FONT_SIZE_DIVISIONS;
-
-/**
- * The stop nearest to a slider value. The slider snaps a drag to its stops, but a key press adds
- * one step to the current value, which from a size that is not a stop (16, where every song screen
- * starts) lands between stops.
- */
-export function nearestStop(value: number): number {
-  const k = Math.round((value - MIN_FONT_SIZE) / FONT_SIZE_STEP);
-  return MIN_FONT_SIZE + Math.min(FONT_SIZE_DIVISIONS, Math.max(0, k)) * FONT_SIZE_STEP;
-}
+export { FONT_SIZE_DIVISIONS, MAX_FONT_SIZE, MIN_FONT_SIZE, nearestStop } from './fontsizes';
 
 export interface FontDailogProps {
   fontSize: number;
@@ -39,7 +26,7 @@ const STOPS_LIST_ID = 'font-size-stops';
 function FontSlider({ initial, onChange }: { initial: number; onChange: (size: number) => void }) {
   const [fontSize, setFontSize] = useState(initial);
   return (
-    <Box sx={{ height: 50, display: 'flex', alignItems: 'center', px: 1, minWidth: 220 }}>
+    <div className="font-size-box">
       <input
         type="range"
         className="font-size-slider"
@@ -63,7 +50,7 @@ function FontSlider({ initial, onChange }: { initial: number; onChange: (size: n
           <option key={stop} value={stop} />
         ))}
       </datalist>
-    </Box>
+    </div>
   );
 }
 

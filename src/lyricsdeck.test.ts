@@ -77,4 +77,27 @@ describe('the lyrics deck', () => {
     expect(host.textContent).toContain('Song 1 one');
     expect(host.textContent).not.toContain('Song 2');
   });
+
+  it('steps between sizes laid out beside the shown one, resizing what nobody asks for', () => {
+    const { host, deck, shown } = deckOf();
+    const one = song(1);
+    const at = (fontSize: number) => ({ song: one, languageIndex: 0, fontSize });
+    deck.show({ song: one, languageIndex: 0 }, 16, 'Song 1');
+    const first = shown()!;
+    deck.prepare([at(17), at(15)], 16);
+    const sizes = () => [...host.children].map((sheet) => (sheet as HTMLElement).style.fontSize);
+    expect(sizes()).toEqual(['16px', '17px', '15px']);
+    const larger = [...host.children][1];
+
+    deck.show({ song: one, languageIndex: 0 }, 17, 'Song 1');
+    expect(shown()).toBe(larger);
+    expect(first.style.fontSize).toBe('16px');
+    // Beside 17 lie 18 and 16: the sheet at 16 stays, the one at 15 becomes 18.
+    deck.prepare([at(18), at(16)], 17);
+    expect(sizes()).toEqual(['16px', '17px', '18px']);
+    expect(host.querySelectorAll('[data-lyric-line]')).toHaveLength(2);
+
+    deck.show({ song: one, languageIndex: 0 }, 16, 'Song 1');
+    expect(shown()).toBe(first);
+  });
 });

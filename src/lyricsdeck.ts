@@ -1,6 +1,7 @@
 /**
  * The lyrics of the song on screen and of the versions the reader is likely to ask for next (the
- * songs before and after it, its other version), each on a sheet of its own: a scrolling panel
+ * songs before and after it, its other version, or while a size is chosen, the sizes beside the
+ * current one), each on a sheet of its own: a scrolling panel
  * that fills the lyrics area. Only one sheet is shown; the others lie beneath it, laid out and
  * hidden, while the reader reads. Stepping to a prepared song then swaps what is painted instead
  * of setting and laying out a few dozen new lines within the frame the reader is waiting for.
@@ -11,6 +12,8 @@ import { renderLyrics, type LyricLine } from './lyricsmarkup';
 export interface LyricsVersion {
   song: Song;
   languageIndex: number;
+  /** The size to lay it out at, where that is not the size the deck is asked for. */
+  fontSize?: number;
 }
 
 interface Sheet {
@@ -63,6 +66,10 @@ function markLines(element: HTMLElement, marked: boolean): void {
   }
 }
 
+function holds(sheet: Sheet, version: LyricsVersion): boolean {
+  return sheet.song === version.song && sheet.languageIndex === version.languageIndex;
+}
+
 export class LyricsDeck {
   private readonly sheets: Sheet[] = [];
   private shown: Sheet | null = null;
@@ -79,10 +86,8 @@ export class LyricsDeck {
    * position of the sheet it replaces (as far as the new one reaches). `label` names it.
    */
   show(version: LyricsVersion, fontSize: number, label: string): void {
-    const sheet = this.find(version) ?? this.spare([])!;
-    if (sheet.song !== version.song || sheet.languageIndex !== version.languageIndex) {
-      this.write(sheet, version, sheet === this.shown);
-    }
+    const sheet = this.find(version, fontSize) ?? this.spare([])!;
+    if (!holds(sheet, version)) this.write(sheet, version, sheet === this.shown);
     this.size(sheet, fontSize);
     sheet.used = ++this.clock;
     const element = sheet.element;
@@ -114,23 +119,36 @@ export class LyricsDeck {
    * given versions alone; versions beyond the deck's room are left out.
    */
   prepare(versions: readonly LyricsVersion[], fontSize: number): void {
+    const sizeOf = (version: LyricsVersion) => version.fontSize ?? fontSize;
+    const wanted = (sheet: Sheet) =>
+      versions.some((version) => holds(sheet, version) && sheet.fontSize === sizeOf(version));
     for (const version of versions) {
-      let sheet = this.find(version);
+      const size = sizeOf(version);
+      let sheet =
+        this.sheets.find((candidate) => holds(candidate, version) && candidate.fontSize === size) ??
+        // A hidden sheet of this version at a size nobody asks for is sized anew, not rewritten.
+        this.sheets.find(
+          (candidate) =>
+            candidate !== this.shown && holds(candidate, version) && !wanted(candidate),
+        );
       if (!sheet) {
         const spare = this.spare(versions);
         if (!spare) break;
         this.write(spare, version, false);
         sheet = spare;
       }
-      if (sheet !== this.shown) this.size(sheet, fontSize);
+      if (sheet !== this.shown) this.size(sheet, size);
     }
     // Laid out now, while the reader reads, rather than in the frame of the next step.
     void this.host.offsetHeight;
   }
 
-  private find(version: LyricsVersion): Sheet | undefined {
-    return this.sheets.find(
-      (sheet) => sheet.song === version.song && sheet.languageIndex === version.languageIndex,
+  /** The sheet to show the version on: one at this size, else the shown one, else any. */
+  private find(version: LyricsVersion, fontSize: number): Sheet | undefined {
+    return (
+      this.sheets.find((sheet) => holds(sheet, version) && sheet.fontSize === fontSize) ??
+      (this.shown && holds(this.shown, version) ? this.shown : undefined) ??
+      this.sheets.find((sheet) => holds(sheet, version))
     );
   }
 
@@ -156,9 +174,7 @@ export class LyricsDeck {
       return sheet;
     }
     const free = this.sheets.filter(
-      (sheet) =>
-        sheet !== this.shown &&
-        !keep.some((v) => v.song === sheet.song && v.languageIndex === sheet.languageIndex),
+      (sheet) => sheet !== this.shown && !keep.some((version) => holds(sheet, version)),
     );
     if (free.length === 0) return keep.length === 0 ? this.shown : null;
     return free.reduce((oldest, sheet) => (sheet.used < oldest.used ? sheet : oldest));

@@ -17,6 +17,7 @@ import { whenIdle } from './platform/timing';
 import { SideMenu, preloadMenuScreens } from './sidemenu';
 import { SongReading } from './songgestures';
 import { SongLyrics } from './songlyrics';
+import { sizesBeside } from './fontsizes';
 import { Utility } from './utility';
 
 const ShowSearch = lazyComponent(() => import('./showsearch').then((m) => m.ShowSearch));
@@ -60,6 +61,8 @@ export class ShowSongState extends ScreenState {
   missingSongNo: number | null = null;
   /** Set when the catalogue could not be loaded: the view says so instead of loading forever. */
   loadFailed = false;
+  /** True while the font size dialog is up: the sizes beside the chosen one are laid out then. */
+  sizing = false;
 
   /** True while the screen's song is on its way: no song yet, and no word of why not. */
   get loading(): boolean {
@@ -117,6 +120,10 @@ export class ShowSongState extends ScreenState {
   async nearbyVersions(): Promise<LyricsVersion[]> {
     const song = this.song;
     if (song === undefined) return [];
+    if (this.sizing) {
+      const languageIndex = this.languageIndex;
+      return sizesBeside(this.fontSize).map((fontSize) => ({ song, languageIndex, fontSize }));
+    }
     const versions: LyricsVersion[] = [];
     for (const songNo of [nextSongNo(this.songNo), previousSongNo(this.songNo)]) {
       const neighbour = await SongRepository.GetSong(songNo).catch(() => undefined);
@@ -153,6 +160,25 @@ export class ShowSongState extends ScreenState {
     console.log('shareSong');
     console.log('in if', text);
     Utility.ShareSong(text);
+  }
+
+  /** The font size dialog: each move of its slider resizes the lyrics at once. */
+  async showFontSize(): Promise<void> {
+    this.setState(() => {
+      this.sizing = true;
+    });
+    await navigator.showDialog(
+      () => (
+        <FontDailog
+          fontSize={this.fontSize}
+          onFontSizeChanged={(size) => void this.SetFontSize(size)}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+    this.setState(() => {
+      this.sizing = false;
+    });
   }
 
   gotoSearch(): void {
@@ -209,15 +235,7 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
     if (choice.title === 'Share') {
       void current.shareSong();
     } else if (choice.title === 'FontSize') {
-      void navigator.showDialog(
-        () => (
-          <FontDailog
-            fontSize={current.fontSize}
-            onFontSizeChanged={(size) => void current.SetFontSize(size)}
-          />
-        ),
-        { barrierDismissible: true },
-      );
+      void current.showFontSize();
     }
   };
 

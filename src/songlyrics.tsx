@@ -27,6 +27,7 @@ export function SongLyrics() {
   const languageIndex = state?.languageIndex ?? 0;
   const fontSize = state?.fontSize ?? 16;
   const songNo = state?.songNo ?? 0;
+  const sizing = state?.sizing ?? false;
   const host = useRef<HTMLDivElement | null>(null);
   const deck = useRef<LyricsDeck | null>(null);
   // One callback per screen, so that redraws leave the swipe listeners in place.
@@ -50,6 +51,7 @@ export function SongLyrics() {
 
   // Once the song is on screen, the versions the reader may ask for next are laid out behind it.
   // A new size alone waits for the reader to stop changing it: each size would lay them out anew.
+  // While the reader chooses a size, the sizes beside it are what comes next, laid out at once.
   const prepared = useRef<{ song: unknown; languageIndex: number } | null>(null);
   useEffect(() => {
     if (!state || !song) return;
@@ -65,13 +67,13 @@ export function SongLyrics() {
       });
     };
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (sizeOnly) timer = setTimeout(prepare, SIZE_SETTLE_MS);
+    if (sizeOnly && !sizing) timer = setTimeout(prepare, SIZE_SETTLE_MS);
     else afterNextPaint(prepare);
     return () => {
       current = false;
       clearTimeout(timer);
     };
-  }, [state, song, languageIndex, fontSize]);
+  }, [state, song, languageIndex, fontSize, sizing]);
 
   if (!state) return null;
   if (!song) {

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { navigator } from './platform/navigator';
 import { ScreenState, useScreenState } from './platform/screenstate';
@@ -143,8 +143,9 @@ export function FavControl() {
   const ownRedrawsDrawn = state.ownRedraws;
   // After every drawing; the song screen is read then, not while drawing, since it sets its
   // starting number only once mounted, after its first drawing. The lookup waits for the
-  // picture: a new song's lyrics come first, its heart a moment later.
-  useEffect(() => {
+  // picture: a new song's lyrics come first, its heart a moment later. A layout effect, as it
+  // only books that work: a passive effect would have the redraw schedule a task of its own.
+  useLayoutEffect(() => {
     // While the song screen's first song is on its way, the database waits: the lyrics come first.
     if (!songScreen?.loading) afterNextPaint(() => state.afterDraw(songScreen, ownRedrawsDrawn));
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import './songlyrics.css';
 import { LyricsDeck } from './lyricsdeck';
 import { afterNextPaint } from './platform/timing';
@@ -53,7 +53,8 @@ export function SongLyrics() {
   // A new size alone waits for the reader to stop changing it: each size would lay them out anew.
   // While the reader chooses a size, the sizes beside it are what comes next, laid out at once.
   const prepared = useRef<{ song: unknown; languageIndex: number } | null>(null);
-  useEffect(() => {
+  // Like the heart's, a layout effect that only books work for after the picture.
+  useLayoutEffect(() => {
     if (!state || !song) return;
     let current = true;
     const sizeOnly =

@@ -408,9 +408,9 @@ const hiddenFrame = {
 
 /**
  * Draws the song screen's frame once, hidden and without any data, while the splash is showing.
- * The toolkit writes each component's styles into the page the first time it is drawn, and that
- * is most of the cost of a first song screen; done during the splash's idle seconds, the song
- * screen comes in at once when the splash ends. It loads nothing and is gone before the splash.
+ * A first drawing costs more than the next, as the frame's code and style rules are run for the
+ * first time. Done during the splash's idle seconds, that leaves the song screen less to do when
+ * the splash ends. It loads nothing and is gone before the splash.
  */
 export function SongScreenWarmUp() {
   const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>('waiting');

@@ -44,10 +44,14 @@ export class ShowSearchState extends ScreenState {
 
   /** Called on every change of the field: typing, pasting, and cursor or selection moves. */
   onkeywordChange(text: string = this.fieldText): void {
-    this.setState(() => {
-      this.fieldText = text;
-      this.searchText = text.toLowerCase();
-    });
+    // A cursor or selection move hands in the text as it stands: it changes nothing to redraw.
+    // Each typed letter moves the cursor as well, so this spares every keystroke a second redraw.
+    if (text !== this.fieldText) {
+      this.setState(() => {
+        this.fieldText = text;
+        this.searchText = text.toLowerCase();
+      });
+    }
     const query = readQuery(this.searchText);
     if (query.kind === 'none' || query.kind === 'keyword') {
       console.log('searchText: ' + this.searchText);

@@ -13,7 +13,7 @@ import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { whenIdle } from './platform/timing';
-import { prepareTitleSearch, readQuery, searchSongs, type SearchRow } from './searchmatch';
+import { prepareTitleSearch, readQuery, rowsOf, type SearchRow } from './searchmatch';
 import { ShowSong } from './showsong';
 
 export const SEARCH_HINT = 'Song no or Keyword';
@@ -131,15 +131,16 @@ function SearchResults() {
   const indexes = state?.indexes ?? null;
   const songs = state?.songs ?? null;
   // The same inputs give the same rows: a cursor move redraws without searching again.
-  const rows = useMemo(
-    () => (indexes === null ? [] : searchSongs(searchText, indexes, songs)),
-    [searchText, indexes, songs],
-  );
+  // The query is read once per text: its kind chooses the list, and it finds the rows.
+  const { query, rows } = useMemo(() => {
+    const read = readQuery(searchText);
+    return { query: read, rows: indexes === null ? [] : rowsOf(read, indexes, songs) };
+  }, [searchText, indexes, songs]);
   if (indexes === null) return null;
   // A number lists a few rows at most, drawn whole: the windowing list's own bookkeeping costs
   // more per keystroke than the rows it would spare. A word may list every song, so it keeps the
   // windowing list for all its keystrokes rather than swapping lists as the rows thin out.
-  if (readQuery(searchText).kind !== 'keyword') {
+  if (query.kind !== 'keyword') {
     return (
       <div className="search-results" aria-label="Results" tabIndex={0}>
         {rows.map((row, k) => (

@@ -276,12 +276,14 @@ async function nextSongRedraw(browser, base) {
 // drawing work a frame would do.
 
 /** Runs `act` in the page and answers the ms until `done` holds (checked on every DOM change). */
-function timeInPage(page, act, done, arg) {
+function timeInPage(page, act, done, arg, prepare = '') {
   return page.evaluate(
-    ([actSource, doneSource, argument]) =>
+    ([actSource, doneSource, argument, prepareSource]) =>
       new Promise((resolve, reject) => {
         const prelude = "const top = () => [...document.querySelectorAll('[data-page]')].at(-1);";
         const act = new Function('arg', prelude + actSource);
+        // What the page looked like before, taken outside the timed span.
+        new Function('arg', prelude + prepareSource)(argument);
         const done = new Function('arg', prelude + doneSource);
         const timeout = setTimeout(() => reject(new Error('timed out: ' + doneSource)), 20000);
         let start = 0;
@@ -305,7 +307,7 @@ function timeInPage(page, act, done, arg) {
         act(argument);
         check();
       }),
-    [act, done, arg],
+    [act, done, arg, prepare],
   );
 }
 
@@ -335,8 +337,10 @@ async function songScreenFigures(browser, label, base) {
     steps.previous.push(
       await timeInPage(
         page,
-        `window.__before = top().querySelector('[data-testid="song-number"]').textContent; top().querySelector('button[aria-label="Previous song"]').click();`,
+        `top().querySelector('button[aria-label="Previous song"]').click();`,
         `return top().querySelector('[data-testid="song-number"]').textContent !== window.__before;`,
+        undefined,
+        `window.__before = top().querySelector('[data-testid="song-number"]').textContent;`,
       ),
     );
     await page.waitForTimeout(60);
@@ -358,8 +362,10 @@ async function songScreenFigures(browser, label, base) {
     steps.language.push(
       await timeInPage(
         page,
-        `window.__before = top().querySelector('[data-lyric-line]').textContent + '|' + top().querySelectorAll('[data-lyric-line]').length; top().querySelector('button[aria-label="Switch lyric version"]').click();`,
+        `top().querySelector('button[aria-label="Switch lyric version"]').click();`,
         `return top().querySelector('[data-lyric-line]').textContent + '|' + top().querySelectorAll('[data-lyric-line]').length !== window.__before;`,
+        undefined,
+        `window.__before = top().querySelector('[data-lyric-line]').textContent + '|' + top().querySelectorAll('[data-lyric-line]').length;`,
       ),
     );
     await page.waitForTimeout(60);
@@ -401,8 +407,10 @@ async function songScreenFigures(browser, label, base) {
     steps.heart.push(
       await timeInPage(
         page,
-        `window.__heart = top().querySelector('button[aria-label$="favourites"]'); window.__before = window.__heart.getAttribute('aria-label'); window.__heart.click();`,
+        `window.__heart.click();`,
         `return top().querySelector('button[aria-label$="favourites"]').getAttribute('aria-label') !== window.__before;`,
+        undefined,
+        `window.__heart = top().querySelector('button[aria-label$="favourites"]'); window.__before = window.__heart.getAttribute('aria-label');`,
       ),
     );
     await page.waitForTimeout(400);
@@ -534,15 +542,18 @@ async function searchFigures(browser, label, base) {
   const field = page.locator('[data-page]').last().locator('input');
   await field.waitFor();
   await page.waitForTimeout(500);
-  const typing = async (query) => {
+  // Types `query` from its `from`-th letter on, one keystroke per letter; a keystroke that
+  // changes nothing on the screen has no time to take.
+  const typing = async (query, from = 1) => {
     const times = [];
-    for (let k = 1; k <= query.length; k++) {
+    for (let k = from; k <= query.length; k++) {
       times.push(
         await timeInPage(
           page,
-          `const input = top().querySelector('input'); window.__before = top().querySelector('main').innerHTML.length + ':' + top().querySelector('main').textContent; const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set; setter.call(input, arg); input.dispatchEvent(new Event('input', { bubbles: true }));`,
-          `const main = top().querySelector('main'); return main.innerHTML.length + ':' + main.textContent !== window.__before || window.__sameOk === true;`,
+          `const input = top().querySelector('input'); const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set; setter.call(input, arg); input.dispatchEvent(new Event('input', { bubbles: true }));`,
+          `const main = top().querySelector('main'); return main.innerHTML.length + ':' + main.textContent !== window.__before;`,
           query.slice(0, k),
+          `window.__before = top().querySelector('main').innerHTML.length + ':' + top().querySelector('main').textContent;`,
         ).catch(() => NaN),
       );
     }
@@ -554,7 +565,7 @@ async function searchFigures(browser, label, base) {
   await field.fill('');
   await page.waitForTimeout(200);
   const first = await typing('l');
-  const keyword = await typing('lord');
+  const keyword = await typing('lord', 2);
   await field.fill('12');
   await page.locator('[data-page]').last().locator('[data-search-row]').first().waitFor();
   const fromSearch = [];
@@ -565,7 +576,7 @@ async function searchFigures(browser, label, base) {
   }
   await context.close();
   record(`search keystroke, number (p90), ${label}`, p90(numbers), 'ms', 16);
-  record(`search keystroke, keyword (p90), ${label}`, p90(keyword.slice(1)), 'ms', 16);
+  record(`search keystroke, keyword (p90), ${label}`, p90(keyword), 'ms', 16);
   record(`search first keyword (reads the lyrics once), ${label}`, first[0] ?? NaN, 'ms', 200);
   record(`song opened from the search (median), ${label}`, median(fromSearch), 'ms', 50);
 }

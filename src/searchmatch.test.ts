@@ -103,6 +103,46 @@ describe('searchSongs', () => {
     expect(rows('river', false)).toEqual([]);
   });
 
+  it('gives a query typed on from another the rows it gives alone', () => {
+    // Each step either narrows the last query, widens it, or starts anew; a song listed by its
+    // title for one query ("crown") must still be found in its lyrics for the next ("crowns").
+    const typed = [
+      'c',
+      'cr',
+      'cro',
+      'crow',
+      'crown',
+      'crowns',
+      'crown',
+      'o',
+      'o c',
+      'o co',
+      'ri',
+      'riv',
+      'river',
+      'rive',
+      'gra',
+      'grace',
+      'grace a',
+      'me',
+      'me a',
+      'me ab',
+    ];
+    const duplicated = [...songs, new Song(7, ['Come thou fount'], undefined)];
+    for (const list of [songs, duplicated]) {
+      // Copies of the lists share nothing the search has kept about the lists themselves.
+      const alone = typed.map((query) => searchSongs(query, [...indexes], [...list]));
+      const inTurn = typed.map((query) => searchSongs(query, indexes, list));
+      expect(inTurn).toEqual(alone);
+    }
+    expect(searchSongs('crowns', indexes, songs).map((row) => row.songNo)).toEqual([31]);
+  });
+
+  it('narrows the titles alone, then the lyrics once they come', () => {
+    expect(rows('riv', false)).toEqual([]);
+    expect(rows('rive')).toEqual([[50, '1. The river of peace flows']]);
+  });
+
   it('hands back the shared title entries', () => {
     const [first] = searchSongs('12', indexes, null);
     expect(first.entry).toBe(indexes[0].alphaIndices[0].songIndices[0]);

@@ -64,18 +64,20 @@ export function readQuery(searchText: string): SearchQuery {
   return { kind: 'keyword', words };
 }
 
-/** One row of the search results. */
+/** One row of the search results; rows are shared between searches, so never changed. */
 export interface SearchRow {
-  songNo: number;
-  title: string;
+  readonly songNo: number;
+  readonly title: string;
   /** The title entry the row stands for; none for a song found only in its lyrics. */
-  entry?: SongIndex;
+  readonly entry?: SongIndex;
 }
 
 interface FoldedEntry {
   entry: SongIndex;
   songNo: number;
   folded: string;
+  /** The entry's row, made once and handed out by every search that lists it. */
+  row: SearchRow;
 }
 
 interface FoldedSong {
@@ -97,7 +99,9 @@ function foldIndexes(indexes: readonly Index[]): FoldedEntry[] {
       for (const letter of index.alphaIndices) {
         for (const entry of letter.songIndices) {
           if (entry.SongNo === undefined || entry.Title === undefined) continue;
-          folded.push({ entry, songNo: entry.SongNo, folded: foldForSearch(entry.Title) });
+          const songNo = entry.SongNo;
+          const row = { songNo, title: entry.Title, entry };
+          folded.push({ entry, songNo, folded: foldForSearch(entry.Title), row });
         }
       }
     }
@@ -171,10 +175,73 @@ function numberRows(value: bigint, indexes: readonly Index[]): SearchRow[] {
 export function prepareTitleSearch(indexes: readonly Index[]): void {
   numberEntries(indexes);
   foldIndexes(indexes);
+  firstTitles(indexes);
   // The engine compiles a regular expression when it is first run: reading a number and a word
   // once compiles the query's, which would otherwise be the first keystroke's work.
   readQuery('0');
   readQuery('a');
+}
+
+// The row of each song found in its lyrics, named by the song number's first title; made once
+// per loaded list and handed out again, so that a keystroke listing thousands of songs makes no
+// new rows for them.
+const lyricRowsOf = new WeakMap<readonly Index[], WeakMap<FoldedSong, SearchRow>>();
+
+function lyricRowMaker(indexes: readonly Index[]): (song: FoldedSong) => SearchRow {
+  let rows = lyricRowsOf.get(indexes);
+  if (rows === undefined) {
+    rows = new WeakMap();
+    lyricRowsOf.set(indexes, rows);
+  }
+  const made = rows;
+  let titles: Map<number, string> | undefined;
+  return (song) => {
+    let row = made.get(song);
+    if (row === undefined) {
+      titles ??= firstTitles(indexes);
+      row = { songNo: song.songNo, title: titles.get(song.songNo) ?? song.firstLine };
+      made.set(song, row);
+    }
+    return row;
+  };
+}
+
+// The first title of each song number; built once per loaded list rather than on every keystroke.
+const firstTitlesOf = new WeakMap<readonly Index[], Map<number, string>>();
+
+function firstTitles(indexes: readonly Index[]): Map<number, string> {
+  let titles = firstTitlesOf.get(indexes);
+  if (titles === undefined) {
+    titles = new Map();
+    for (const { songNo, entry } of foldIndexes(indexes)) {
+      if (!titles.has(songNo)) titles.set(songNo, entry.Title ?? '');
+    }
+    firstTitlesOf.set(indexes, titles);
+  }
+  return titles;
+}
+
+/**
+ * What the last keyword search left to look at again: the title entries that held all its words,
+ * and the songs whose lyrics were not ruled out (they held all its words, or were listed by a
+ * title and so not searched).
+ */
+interface KeywordCandidates {
+  indexes: readonly Index[];
+  songs: readonly Song[] | null;
+  words: readonly string[];
+  entries: FoldedEntry[];
+  lyrics: FoldedSong[] | null;
+}
+
+let lastKeyword: KeywordCandidates | null = null;
+
+/**
+ * Whether every text holding all of `words` holds all of `before` too: each earlier word lies
+ * within one of the new words. Typing on at the end of a word narrows a search this way.
+ */
+function narrows(words: readonly string[], before: readonly string[]): boolean {
+  return before.every((old) => words.some((word) => word.includes(old)));
 }
 
 function keywordRows(
@@ -182,25 +249,38 @@ function keywordRows(
   indexes: readonly Index[],
   songs: readonly Song[] | null,
 ): SearchRow[] {
+  // A narrower query can only lose matches, in the same order, so it looks again only at what
+  // the last one matched: the later keystrokes of a word scan a fraction of the catalogue.
+  const last =
+    lastKeyword !== null && lastKeyword.indexes === indexes && narrows(words, lastKeyword.words)
+      ? lastKeyword
+      : null;
   const rows: SearchRow[] = [];
   const listed = new Set<number>();
-  const entries = foldIndexes(indexes);
-  for (const { entry, songNo, folded } of entries) {
-    if (!containsAll(folded, words)) continue;
-    rows.push({ songNo, title: entry.Title ?? '', entry });
-    listed.add(songNo);
+  const entries: FoldedEntry[] = [];
+  for (const folded of last?.entries ?? foldIndexes(indexes)) {
+    if (!containsAll(folded.folded, words)) continue;
+    entries.push(folded);
+    rows.push(folded.row);
+    listed.add(folded.songNo);
   }
-  if (songs === null) return rows;
-  const firstTitles = new Map<number, string>();
-  for (const { songNo, entry } of entries) {
-    if (!firstTitles.has(songNo)) firstTitles.set(songNo, entry.Title ?? '');
+  let lyrics: FoldedSong[] | null = null;
+  if (songs !== null) {
+    lyrics = [];
+    const rowOf = lyricRowMaker(indexes);
+    const candidates = last !== null && last.songs === songs ? last.lyrics : null;
+    for (const song of candidates ?? foldSongs(songs)) {
+      if (listed.has(song.songNo)) {
+        lyrics.push(song); // not searched, so not ruled out
+        continue;
+      }
+      if (!song.versions.some((version) => containsAll(version, words))) continue;
+      lyrics.push(song);
+      listed.add(song.songNo); // a number the file gives twice is listed once
+      rows.push(rowOf(song));
+    }
   }
-  for (const song of foldSongs(songs)) {
-    if (listed.has(song.songNo)) continue;
-    if (!song.versions.some((version) => containsAll(version, words))) continue;
-    listed.add(song.songNo); // a number the file gives twice is listed once
-    rows.push({ songNo: song.songNo, title: firstTitles.get(song.songNo) ?? song.firstLine });
-  }
+  lastKeyword = { indexes, songs, words, entries, lyrics };
   return rows;
 }
 

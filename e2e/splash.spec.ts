@@ -139,11 +139,13 @@ test("a throttled fetch writes the service's own text", async ({ page }) => {
   const lines = watchConsole(page);
   await page.clock.install();
   await page.goto('/');
-  // The SDK backs off and retries on the page's clock until its one-minute fetch timeout.
+  // The SDK backs off and retries on the page's clock until its one-minute fetch timeout. Each
+  // step leaves real time for the routed answers, which a loaded machine is slow to hand over:
+  // a clock that runs ahead of them reaches the timeout before the retries have been answered.
   for (let elapsed = 0; elapsed < 70_000; elapsed += 500) {
     if (lines.some((line) => line.includes('fetch-throttle'))) break;
     await page.clock.runFor(500);
-    await page.waitForTimeout(5);
+    await page.waitForTimeout(25);
   }
   const throttled = lines.filter((line) => line.includes('(remoteconfig/fetch-throttle)'));
   expect(throttled).toHaveLength(1);

@@ -143,6 +143,9 @@ export class ShowSongState extends ScreenState {
 
   async LoadFontSize(): Promise<void> {
     const size = await Utility.GetFontSize();
+    // The size arrives just after the screen's first drawing, and it is mostly the one already
+    // shown: redrawing the whole screen for it would hold up the first picture for nothing.
+    if (size === this.fontSize) return;
     this.setState(() => {
       this.fontSize = size;
     });

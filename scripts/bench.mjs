@@ -214,7 +214,7 @@ async function firstScreenScriptBytes(browser) {
   let total = 0;
   for (const [url, body] of scripts) {
     // The database engine and the remote configuration load on their own, off the first screen.
-    if (/sqlite|worker|firebase|remote/i.test(url)) continue;
+    if (/\/(sqlite|worker-)|firebase|remote/i.test(url)) continue;
     total += gzipSync(body).length;
   }
   return total / 1024;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AssetLoadError, assetUrl, loadTextAsset } from './assets';
+import { AssetLoadError, AssetReader, assetUrl, loadTextAsset, type ReadingWorker } from './assets';
 
 function answer(response: Response | Error): ReturnType<typeof vi.fn> {
   const fetch = vi.fn(async () => {
@@ -55,5 +55,67 @@ describe('loadTextAsset', () => {
     expect(error).toBeInstanceOf(AssetLoadError);
     expect((error as AssetLoadError).path).toBe('data/songs.json');
     expect(String(error)).toMatch(problem);
+  });
+});
+
+/** A worker that answers each read as `answer` says, or fails to start when `answer` is null. */
+function fakeWorker(answer: ((request: { id: number; url: string }) => object) | null) {
+  const events = new EventTarget();
+  const requests: { id: number; path: string; url: string }[] = [];
+  const worker: ReadingWorker & { terminated: boolean } = {
+    terminated: false,
+    postMessage(request: { id: number; path: string; url: string }) {
+      requests.push(request);
+      setTimeout(() => {
+        if (answer === null) events.dispatchEvent(new Event('error'));
+        else events.dispatchEvent(new MessageEvent('message', { data: answer(request) }));
+      });
+    },
+    addEventListener: events.addEventListener.bind(events) as ReadingWorker['addEventListener'],
+    terminate() {
+      worker.terminated = true;
+    },
+  };
+  return { worker, requests };
+}
+
+describe('AssetReader', () => {
+  it("hands the worker the asset's address on the page and yields its answers in turn", async () => {
+    const { worker, requests } = fakeWorker(({ id, url }) => ({ id, text: `${id} ${url}` }));
+    const reader = new AssetReader(worker);
+    const both = await Promise.all([
+      reader.read('data/songs.json', 'data/songs.json'),
+      reader.read('data/index.json', 'data/index.json'),
+    ]);
+    const songs = new URL('data/songs.json', document.baseURI).href;
+    expect(requests.map((request) => request.url)).toEqual([
+      songs,
+      new URL('data/index.json', document.baseURI).href,
+    ]);
+    expect(both[0]).toBe(`0 ${songs}`);
+    expect(both[1]).toMatch(/^1 .*data\/index\.json$/);
+  });
+
+  it('fails a read the worker could not make with an error naming the asset', async () => {
+    const { worker } = fakeWorker(({ id }) => ({ id, problem: 'the server answered 404' }));
+    const error = await new AssetReader(worker)
+      .read('data/songs.json', 'data/songs.json')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AssetLoadError);
+    expect(String(error)).toBe(
+      'AssetLoadError: Could not load the asset "data/songs.json": the server answered 404',
+    );
+  });
+
+  it('reads on the page when the worker fails, the waiting read and every later one', async () => {
+    const fetch = answer(new Response('[1]'));
+    const { worker, requests } = fakeWorker(null);
+    const reader = new AssetReader(worker);
+    await expect(reader.read('data/songs.json', 'data/songs.json')).resolves.toBe('[1]');
+    fetch.mockResolvedValueOnce(new Response('[2]'));
+    await expect(reader.read('data/index.json', 'data/index.json')).resolves.toBe('[2]');
+    expect(worker.terminated).toBe(true);
+    expect(requests).toHaveLength(1);
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['data/songs.json', 'data/index.json']);
   });
 });

@@ -1,0 +1,55 @@
+/**
+ * Fetching a packaged text asset, on the page or in the reading worker. The files under public/
+ * are served beside the app, so an asset's address is relative to the app's base URL (relative
+ * itself, './', so the app works from any folder).
+ */
+
+export class AssetLoadError extends Error {
+  constructor(
+    readonly path: string,
+    /** What went wrong, without the asset's name. */
+    readonly problem: string,
+    options?: ErrorOptions,
+  ) {
+    super(`Could not load the asset "${path}": ${problem}`, options);
+    this.name = 'AssetLoadError';
+  }
+}
+
+/** Fetches and reads a text asset on the calling thread: the page, or the reading worker. */
+export async function fetchTextAsset(path: string, url: string): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    throw new AssetLoadError(path, error instanceof Error ? error.message : String(error), {
+      cause: error,
+    });
+  }
+  if (!response.ok) {
+    throw new AssetLoadError(
+      path,
+      `the server answered ${response.status}${response.statusText ? ` ${response.statusText}` : ''}`,
+    );
+  }
+  // A development or single-page server answers an unknown path with the app's own page; that is
+  // a missing file, not a catalogue that fails to decode.
+  const type = response.headers.get('content-type') ?? '';
+  if (type.startsWith('text/html') && !path.endsWith('.html')) {
+    throw new AssetLoadError(path, 'the file is missing (the server sent a web page instead)');
+  }
+  // Read as a whole blob, then decoded: with the body streamed into `text()` the page's own thread
+  // takes the body piece by piece, about three times slower for a large file (a few megabytes,
+  // measured in Chromium from the service worker's cache). Both decode UTF-8 alike.
+  try {
+    const body = await response.blob();
+    return await body.text();
+  } catch (error) {
+    throw new AssetLoadError(path, error instanceof Error ? error.message : String(error), {
+      cause: error,
+    });
+  }
+}
+
+/** The worker's answer to one read: the text, or what went wrong. */
+export type ReadAnswer = { id: number; text: string } | { id: number; problem: string };

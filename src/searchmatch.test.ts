@@ -4,7 +4,13 @@ import { AlphaIndex } from './Models/AlphaIndex';
 import { Index } from './Models/Index';
 import { Song } from './Models/Song';
 import { SongIndex } from './Models/SongIndex';
-import { foldForSearch, readQuery, readWholeNumber, searchSongs } from './searchmatch';
+import {
+  foldForSearch,
+  prepareLyricSearch,
+  readQuery,
+  readWholeNumber,
+  searchSongs,
+} from './searchmatch';
 
 const entry = (songNo: number, title: string) => new SongIndex(songNo, title);
 
@@ -141,6 +147,25 @@ describe('searchSongs', () => {
   it('narrows the titles alone, then the lyrics once they come', () => {
     expect(rows('riv', false)).toEqual([]);
     expect(rows('rive')).toEqual([[50, '1. The river of peace flows']]);
+  });
+
+  it('finds the same in lyrics folded ahead in slices, whether or not the folding has finished', () => {
+    const slices = (songsPerSlice: number) => {
+      let left = songsPerSlice;
+      return () => (left-- > 0 ? 10 : 0);
+    };
+    const list = [...songs];
+    expect(prepareLyricSearch(list, slices(2))).toBe(false);
+    expect(prepareLyricSearch(list, slices(2))).toBe(false);
+    // A keyword while the fold is half done folds the rest.
+    expect(searchSongs('river', indexes, list)).toEqual(searchSongs('river', indexes, songs));
+    expect(prepareLyricSearch(list, slices(0))).toBe(true);
+
+    const ahead = [...songs];
+    expect(prepareLyricSearch(ahead, () => 10)).toBe(true);
+    for (const query of ['river', 'crowns', 'faithful come', 'സ്നേഹം']) {
+      expect(searchSongs(query, indexes, ahead), query).toEqual(searchSongs(query, indexes, songs));
+    }
   });
 
   it('hands back the shared title entries', () => {

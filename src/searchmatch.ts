@@ -87,9 +87,8 @@ interface FoldedSong {
   firstLine: string;
 }
 
-// Folded once per loaded list, on the first keyword search, so that a keystroke only compares.
+// Folded once per loaded list, so that a keystroke only compares.
 const foldedIndexes = new WeakMap<readonly Index[], FoldedEntry[]>();
-const foldedSongs = new WeakMap<readonly Song[], FoldedSong[]>();
 
 function foldIndexes(indexes: readonly Index[]): FoldedEntry[] {
   let folded = foldedIndexes.get(indexes);
@@ -110,24 +109,55 @@ function foldIndexes(indexes: readonly Index[]): FoldedEntry[] {
   return folded;
 }
 
-function foldSongs(songs: readonly Song[]): FoldedSong[] {
-  let folded = foldedSongs.get(songs);
-  if (folded === undefined) {
-    folded = [];
-    for (const song of songs) {
-      if (song.SongNo === undefined) continue;
-      const plain = song.Lyrics.map(plainLyricText);
-      const firstLine =
-        (plain[0] ?? '')
-          .split('\n')
-          .map((line) => line.trim())
-          .find((line) => line !== '') ?? '';
-      folded.push({ songNo: song.SongNo, versions: plain.map(foldForSearch), firstLine });
-    }
-    folded.sort((a, b) => a.songNo - b.songNo);
-    foldedSongs.set(songs, folded);
+function foldSong(song: Song): FoldedSong | null {
+  if (song.SongNo === undefined) return null;
+  const plain = song.Lyrics.map(plainLyricText);
+  const firstLine =
+    (plain[0] ?? '')
+      .split('\n')
+      .map((line) => line.trim())
+      .find((line) => line !== '') ?? '';
+  return { songNo: song.SongNo, versions: plain.map(foldForSearch), firstLine };
+}
+
+/** A fold of one song list under way: the songs folded so far, and where it goes on. */
+interface LyricsFold {
+  folded: FoldedSong[];
+  next: number;
+}
+
+const lyricsFolds = new WeakMap<readonly Song[], LyricsFold>();
+
+/** Folds on while `more()` allows; the folded songs by number once all are, else null. */
+function foldSongsWhile(songs: readonly Song[], more: () => boolean): FoldedSong[] | null {
+  let fold = lyricsFolds.get(songs);
+  if (fold === undefined) {
+    fold = { folded: [], next: 0 };
+    lyricsFolds.set(songs, fold);
   }
-  return folded;
+  if (fold.next > songs.length) return fold.folded;
+  while (fold.next < songs.length) {
+    if (!more()) return null;
+    const folded = foldSong(songs[fold.next++]);
+    if (folded !== null) fold.folded.push(folded);
+  }
+  fold.folded.sort((a, b) => a.songNo - b.songNo);
+  fold.next = songs.length + 1; // done
+  return fold.folded;
+}
+
+function foldSongs(songs: readonly Song[]): FoldedSong[] {
+  return foldSongsWhile(songs, () => true)!;
+}
+
+/**
+ * Folds the lyrics ahead of the first keyword, for as long as `timeLeft()` (in ms) allows, going
+ * on from where an earlier call stopped: true once every song is folded. Folding the whole
+ * catalogue is one long piece of work; done in the idle time of the search screen, it is not the
+ * first keyword's, and a keyword typed before it is done folds the rest itself.
+ */
+export function prepareLyricSearch(songs: readonly Song[], timeLeft: () => number): boolean {
+  return foldSongsWhile(songs, () => timeLeft() > 1) !== null;
 }
 
 function containsAll(text: string, words: readonly string[]): boolean {

@@ -13,7 +13,13 @@ import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { whenIdle } from './platform/timing';
-import { prepareTitleSearch, readQuery, rowsOf, type SearchRow } from './searchmatch';
+import {
+  prepareLyricSearch,
+  prepareTitleSearch,
+  readQuery,
+  rowsOf,
+  type SearchRow,
+} from './searchmatch';
 import { ShowSong } from './showsong';
 
 export const SEARCH_HINT = 'Song no or Keyword';
@@ -40,6 +46,10 @@ export class ShowSearchState extends ScreenState {
       },
       (error: unknown) => console.log(error),
     );
+    // The song screen beneath has loaded the songs: their lyrics are made ready for a keyword in
+    // idle moments, a slice at a time, so that no keystroke waits for the whole catalogue.
+    const songs = SongRepository.songsList;
+    if (songs.length > 0) foldLyricsWhenIdle(songs);
   }
 
   /** Called on every change of the field: typing, pasting, and cursor or selection moves. */
@@ -68,6 +78,12 @@ export class ShowSearchState extends ScreenState {
       (error: unknown) => console.log(error),
     );
   }
+}
+
+function foldLyricsWhenIdle(songs: Song[]): void {
+  whenIdle((timeLeft) => {
+    if (!prepareLyricSearch(songs, timeLeft)) foldLyricsWhenIdle(songs);
+  });
 }
 
 /**

@@ -35,9 +35,18 @@ export function afterNextPaint(work: () => void): void {
 
 /**
  * Runs `work` when the main thread has nothing else to do (the next idle period), for preparation
- * nobody waits for. Where the browser offers no idle callbacks, it runs in a later task.
+ * nobody waits for; `timeLeft()` tells how many ms of the idle period remain. Where the browser
+ * offers no idle callbacks, it runs in a later task with a few ms to spend.
  */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
-  else setTimeout(work, 0);
+export function whenIdle(work: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
+  } else {
+    setTimeout(() => {
+      const end = performance.now() + FALLBACK_IDLE_MS;
+      work(() => end - performance.now());
+    }, 0);
+  }
 }
+
+const FALLBACK_IDLE_MS = 8;

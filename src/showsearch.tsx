@@ -80,9 +80,14 @@ export class ShowSearchState extends ScreenState {
   }
 }
 
+// An idle period may last up to 50 ms; a keystroke that comes during a slice waits for it.
+const LYRICS_SLICE_MS = 4;
+
 function foldLyricsWhenIdle(songs: Song[]): void {
   whenIdle((timeLeft) => {
-    if (!prepareLyricSearch(songs, timeLeft)) foldLyricsWhenIdle(songs);
+    const end = performance.now() + LYRICS_SLICE_MS;
+    const sliceLeft = () => Math.min(timeLeft(), end - performance.now());
+    if (!prepareLyricSearch(songs, sliceLeft)) foldLyricsWhenIdle(songs);
   });
 }
 

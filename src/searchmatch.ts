@@ -325,15 +325,7 @@ export function searchSongs(
   indexes: readonly Index[],
   songs: readonly Song[] | null,
 ): SearchRow[] {
-  return rowsOf(readQuery(searchText), indexes, songs);
-}
-
-/** The rows of a query already read, for a caller that needs its kind as well. */
-export function rowsOf(
-  query: SearchQuery,
-  indexes: readonly Index[],
-  songs: readonly Song[] | null,
-): SearchRow[] {
+  const query = readQuery(searchText);
   switch (query.kind) {
     case 'number':
       return numberRows(query.value, indexes);

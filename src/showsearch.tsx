@@ -17,7 +17,7 @@ import {
   prepareLyricSearch,
   prepareTitleSearch,
   readQuery,
-  rowsOf,
+  searchSongs,
   type SearchRow,
 } from './searchmatch';
 import { ShowSong } from './showsong';
@@ -152,24 +152,14 @@ function SearchResults() {
   const indexes = state?.indexes ?? null;
   const songs = state?.songs ?? null;
   // The same inputs give the same rows: a cursor move redraws without searching again.
-  // The query is read once per text: its kind chooses the list, and it finds the rows.
-  const { query, rows } = useMemo(() => {
-    const read = readQuery(searchText);
-    return { query: read, rows: indexes === null ? [] : rowsOf(read, indexes, songs) };
-  }, [searchText, indexes, songs]);
+  const rows = useMemo(
+    () => (indexes === null ? [] : searchSongs(searchText, indexes, songs)),
+    [searchText, indexes, songs],
+  );
   if (indexes === null) return null;
-  // A number lists a few rows at most, drawn whole: the windowing list's own bookkeeping costs
-  // more per keystroke than the rows it would spare. A word may list every song, so it keeps the
-  // windowing list for all its keystrokes rather than swapping lists as the rows thin out.
-  if (query.kind !== 'keyword') {
-    return (
-      <div className="search-results" aria-label="Results" tabIndex={0}>
-        {rows.map((row, k) => (
-          <ResultRow key={k} row={row} />
-        ))}
-      </div>
-    );
-  }
+  // One windowing list for every query, drawn from the moment the indexes are in: swapping a
+  // plain list for it at the first word made that keystroke mount the list, and the next one
+  // land on the list's first measuring of its rows.
   return (
     <Virtuoso
       aria-label="Results"

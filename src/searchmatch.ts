@@ -325,7 +325,15 @@ export function searchSongs(
   indexes: readonly Index[],
   songs: readonly Song[] | null,
 ): SearchRow[] {
-  const query = readQuery(searchText);
+  return rowsOf(readQuery(searchText), indexes, songs);
+}
+
+/** The rows of a query already read (see `searchSongs`). */
+export function rowsOf(
+  query: SearchQuery,
+  indexes: readonly Index[],
+  songs: readonly Song[] | null,
+): SearchRow[] {
   switch (query.kind) {
     case 'number':
       return numberRows(query.value, indexes);

@@ -17,7 +17,8 @@ import {
   prepareLyricSearch,
   prepareTitleSearch,
   readQuery,
-  searchSongs,
+  rowsOf,
+  type SearchQuery,
   type SearchRow,
 } from './searchmatch';
 import { ShowSong } from './showsong';
@@ -29,6 +30,8 @@ export class ShowSearchState extends ScreenState {
   fieldText = '';
   /** The field's text in lower case, as of the last change. */
   searchText = '';
+  /** `searchText` read as a query, once per change: the results and the logging share it. */
+  query: SearchQuery = readQuery('');
   /** The one load of all indexes this screen makes; set when the screen starts. */
   fetchSongs: Promise<Index[]> | undefined = undefined;
   /** What `fetchSongs` delivered; null until it has, and for good when it failed. */
@@ -60,9 +63,10 @@ export class ShowSearchState extends ScreenState {
       this.setState(() => {
         this.fieldText = text;
         this.searchText = text.toLowerCase();
+        this.query = readQuery(this.searchText);
       });
     }
-    const query = readQuery(this.searchText);
+    const query = this.query;
     if (query.kind === 'none' || query.kind === 'keyword') {
       console.log('searchText: ' + this.searchText);
     }
@@ -148,13 +152,13 @@ const SearchField = memo(function SearchField({ state }: { state: ShowSearchStat
 
 function SearchResults() {
   const state = useHeldState(ShowSearchState);
-  const searchText = state?.searchText ?? '';
+  const query = state?.query ?? null;
   const indexes = state?.indexes ?? null;
   const songs = state?.songs ?? null;
   // The same inputs give the same rows: a cursor move redraws without searching again.
   const rows = useMemo(
-    () => (indexes === null ? [] : searchSongs(searchText, indexes, songs)),
-    [searchText, indexes, songs],
+    () => (indexes === null || query === null ? [] : rowsOf(query, indexes, songs)),
+    [query, indexes, songs],
   );
   if (indexes === null) return null;
   // One windowing list for every query, drawn from the moment the indexes are in: swapping a

@@ -125,7 +125,7 @@ export class LyricsDeck {
     for (const version of versions) {
       const size = sizeOf(version);
       let sheet =
-        this.sheets.find((candidate) => holds(candidate, version) && candidate.fontSize === size) ??
+        this.atSize(version, size) ??
         // A hidden sheet of this version at a size nobody asks for is sized anew, not rewritten.
         this.sheets.find(
           (candidate) =>
@@ -143,10 +143,15 @@ export class LyricsDeck {
     void this.host.offsetHeight;
   }
 
+  /** A sheet that holds the version laid out at this size. */
+  private atSize(version: LyricsVersion, fontSize: number): Sheet | undefined {
+    return this.sheets.find((sheet) => holds(sheet, version) && sheet.fontSize === fontSize);
+  }
+
   /** The sheet to show the version on: one at this size, else the shown one, else any. */
   private find(version: LyricsVersion, fontSize: number): Sheet | undefined {
     return (
-      this.sheets.find((sheet) => holds(sheet, version) && sheet.fontSize === fontSize) ??
+      this.atSize(version, fontSize) ??
       (this.shown && holds(this.shown, version) ? this.shown : undefined) ??
       this.sheets.find((sheet) => holds(sheet, version))
     );

@@ -137,14 +137,32 @@ test('sharing hands the shown version to the share sheet', async ({ page }) => {
   });
 });
 
-test('a catalogue that cannot be loaded says so', async ({ page }) => {
-  await page.unrouteAll();
-  await routeCatalogue(page, { songsStatus: 404 });
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(5000);
-  await expect(page.getByText('Could not load the songs.')).toBeVisible();
-});
+for (const [fault, catalogue, logged] of [
+  ['cannot be loaded', { songsStatus: 404 }, 'Could not load the asset "data/songs.json"'],
+  // Parsed and checked in the reading worker: the fault comes back to the page as it was.
+  [
+    'holds a fault',
+    {
+      songs: [
+        { SongNo: 1, Lyrics: [] },
+        { SongNo: '2', Lyrics: [] },
+      ],
+    },
+    'CatalogueError: songs.json [1].SongNo',
+  ],
+] as const) {
+  test(`a catalogue that ${fault} says so`, async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.unrouteAll();
+    await routeCatalogue(page, catalogue);
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(5000);
+    await expect(page.getByText('Could not load the songs.')).toBeVisible();
+    expect(lines.join('\n')).toContain(logged);
+  });
+}
 
 test('a number the catalogue lacks says so', async ({ page }) => {
   await page.unrouteAll();

@@ -5,8 +5,8 @@ import { enUS } from '@mui/material/locale';
 import './fonts.css';
 import './favouritesnotice';
 import './platform/serviceworker';
-import { startAssetReader } from './platform/assets';
 import { NavigatorHost, navigator } from './platform/navigator';
+import { startCatalogueReader } from './Repository/cataloguereader';
 import { APP_TITLE } from './settings';
 import { ShowSplashScreen } from './showsplashscreen';
 
@@ -34,7 +34,7 @@ export function MyApp() {
 
 function start(): void {
   if (import.meta.env.MODE === 'test') void import('./testhooks');
-  startAssetReader();
+  startCatalogueReader();
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   navigator.reset(() => <ShowSplashScreen />);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal } from '../platform/json';
-import { readIndexes, readSongs } from './catalogue';
+import { readIndexes, readSongs, songsForTransfer, songsFromTransfer } from './catalogue';
 import { CatalogueError } from './jsonfields';
 import { Song } from './Song';
 import { SongIndex } from './SongIndex';
@@ -136,6 +136,26 @@ describe('songs.json records', () => {
     );
     expect(faults).toEqual(['[0].SongNo', '[1]', '[2].Lyrics', '[2].Writer']);
     expect(songs.map((song) => song.SongNo)).toEqual([undefined, 3, 4]);
+  });
+
+  // The reading worker hands its outcome over as a structured clone, which keeps no classes.
+  it('comes through the crossing from the reading worker as read here, records and faults', () => {
+    const text =
+      '[{"SongNo": 2, "Lyrics": ["{a}", 3], "Writer": "W"}, {"Lyrics": []}, {"SongNo": 2, "Lyrics": []}]';
+    const songs = songsFromTransfer(structuredClone(songsForTransfer(text)));
+    expect(songs).toEqual(readSongs(text));
+    expect(songs.every((song) => song instanceof Song)).toBe(true);
+
+    for (const faulty of ['[{"SongNo": 7, "Lyrics": [], "Writer": false}]', '[1', '{}']) {
+      const crossed = faultOf(() => songsFromTransfer(structuredClone(songsForTransfer(faulty))));
+      const here = faultOf(() => readSongs(faulty));
+      expect([crossed.message, crossed.file, crossed.path, crossed.songNo]).toEqual([
+        here.message,
+        here.file,
+        here.path,
+        here.songNo,
+      ]);
+    }
   });
 });
 

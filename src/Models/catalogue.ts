@@ -8,7 +8,13 @@
  */
 import { decodeJson, type JsonObject, type JsonValue } from '../platform/json';
 import { Index } from './Index';
-import { JsonPlace, asObject, describeValue, type FaultHandler } from './jsonfields';
+import {
+  CatalogueError,
+  JsonPlace,
+  asObject,
+  describeValue,
+  type FaultHandler,
+} from './jsonfields';
 import { Song } from './Song';
 
 export const SONGS_FILE = 'songs.json';
@@ -56,4 +62,32 @@ export function readSongs(text: string, options: ReadOptions = {}): Song[] {
 /** Reads the text of "index.json" into its language indexes, in file order. */
 export function readIndexes(text: string, options: ReadOptions = {}): Index[] {
   return readRecords(text, INDEX_FILE, options, Index.fromJson);
+}
+
+/**
+ * The songs of "songs.json" as they cross from the reading worker to the page: the fields of each
+ * song, which is what a structured clone keeps of it, or the fault that stopped the reading.
+ */
+export type SongsTransfer =
+  | { songs: readonly Pick<Song, 'SongNo' | 'Lyrics' | 'Writer'>[] }
+  | { fault: Pick<CatalogueError, 'problem' | 'file' | 'path' | 'songNo'> };
+
+/** Reads the text of "songs.json" for the crossing: its fault, too, is handed over as data. */
+export function songsForTransfer(text: string): SongsTransfer {
+  try {
+    return { songs: readSongs(text) };
+  } catch (error) {
+    if (!(error instanceof CatalogueError)) throw error;
+    const { problem, file, path, songNo } = error;
+    return { fault: { problem, file, path, songNo } };
+  }
+}
+
+/** The songs handed over, as records again; a fault handed over is thrown again, as it was. */
+export function songsFromTransfer(transfer: SongsTransfer): Song[] {
+  if ('fault' in transfer) {
+    const { problem, file, path, songNo } = transfer.fault;
+    throw new CatalogueError(problem, file, path, songNo);
+  }
+  return transfer.songs.map((song) => new Song(song.SongNo, song.Lyrics, song.Writer));
 }

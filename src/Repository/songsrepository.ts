@@ -7,12 +7,13 @@
  * a failed load is never retried during the run.
  */
 import { AlphaIndex } from '../Models/AlphaIndex';
-import { INDEX_FILE, SONGS_FILE, readIndexes, readSongs } from '../Models/catalogue';
+import { INDEX_FILE, SONGS_FILE, readIndexes, songsFromTransfer } from '../Models/catalogue';
 import type { Index } from '../Models/Index';
 import type { Song } from '../Models/Song';
 import type { SongIndex } from '../Models/SongIndex';
-import { loadTextAsset } from '../platform/assets';
+import { loadDecodedAsset, loadTextAsset } from '../platform/assets';
 import { timed, timedAsync } from '../platform/timing';
+import { SONGS_DECODER, SONGS_PARSE_MEASURE } from './cataloguereader';
 import { FavSongsRepository } from './favsongrepository';
 
 /** Runs its computation the first time it is asked and hands every asker that one outcome. */
@@ -31,11 +32,12 @@ export class AsyncMemoizer<T> {
 
 /**
  * Performance entry names, read by the benchmark: the whole load of a file (read, parse,
- * records), and within it the parse and the records alone.
+ * records), and within it the parse and the records alone. The songs' parse is measured where it
+ * runs: in the reading worker's own timeline when there is one.
  */
 export const SONGS_LOAD_MEASURE = 'velmora:songs-load';
 export const INDEX_LOAD_MEASURE = 'velmora:index-load';
-export const SONGS_PARSE_MEASURE = 'velmora:songs-parse';
+export { SONGS_PARSE_MEASURE };
 export const INDEX_PARSE_MEASURE = 'velmora:index-parse';
 export const GET_INDEX_MEASURE = 'velmora:get-index';
 
@@ -49,10 +51,10 @@ async function loadIndexFile(): Promise<Index[]> {
 }
 
 async function loadSongsFile(): Promise<Song[]> {
-  const songs = await timedAsync(SONGS_LOAD_MEASURE, async () => {
-    const text = await loadTextAsset(`data/${SONGS_FILE}`);
-    return timed(SONGS_PARSE_MEASURE, () => readSongs(text));
-  });
+  // Parsed and checked in the reading worker; the page makes the records.
+  const songs = await timedAsync(SONGS_LOAD_MEASURE, async () =>
+    songsFromTransfer(await loadDecodedAsset(`data/${SONGS_FILE}`, SONGS_DECODER)),
+  );
   console.log('songs loaded:', songs.length, 'songs');
   return songs;
 }

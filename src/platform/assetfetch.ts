@@ -51,5 +51,25 @@ export async function fetchTextAsset(path: string, url: string): Promise<string>
   }
 }
 
-/** The worker's answer to one read: the text, or what went wrong. */
-export type ReadAnswer = { id: number; text: string } | { id: number; problem: string };
+/**
+ * A decoding of an asset's text that runs in the reading worker, or on the page where there is
+ * no worker, and gives the same value in both. Its value crosses to the page as a structured
+ * clone, so it must be plain data: class instances arrive as plain objects.
+ */
+export interface AssetDecoder<T> {
+  /** How the page names the decoding to the worker. */
+  readonly name: string;
+  decode(text: string): T;
+}
+
+/** A read asked of the worker: the asset, its absolute address, and the decoding to run. */
+export interface ReadRequest {
+  id: number;
+  path: string;
+  url: string;
+  /** No decoder: the answer is the text itself. */
+  decoder?: string;
+}
+
+/** The worker's answer to one read: the text or its decoded value, or what went wrong. */
+export type ReadAnswer = { id: number; value: unknown } | { id: number; problem: string };

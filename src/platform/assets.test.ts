@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AssetLoadError, AssetReader, assetUrl, loadTextAsset, type ReadingWorker } from './assets';
+import {
+  AssetLoadError,
+  AssetReader,
+  assetUrl,
+  loadDecodedAsset,
+  loadTextAsset,
+  type AssetDecoder,
+  type ReadingWorker,
+} from './assets';
+
+const COUNT: AssetDecoder<number> = { name: 'count', decode: (text) => JSON.parse(text).length };
 
 function answer(response: Response | Error): ReturnType<typeof vi.fn> {
   const fetch = vi.fn(async () => {
@@ -22,6 +32,11 @@ describe('loadTextAsset', () => {
     await expect(loadTextAsset('data/songs.json')).resolves.toBe('[{"Title": "Ā"}]');
     expect(fetch).toHaveBeenCalledWith(`${import.meta.env.BASE_URL}data/songs.json`);
     expect(assetUrl('data/index.json')).toBe(`${import.meta.env.BASE_URL}data/index.json`);
+  });
+
+  it('decodes on the page where there is no worker', async () => {
+    answer(new Response('[1, 2, 3]'));
+    await expect(loadDecodedAsset('data/songs.json', COUNT)).resolves.toBe(3);
   });
 
   it.each([
@@ -80,8 +95,14 @@ function fakeWorker(answer: ((request: { id: number; url: string }) => object) |
 }
 
 describe('AssetReader', () => {
+  it('asks the worker for the decoding by name and yields its value', async () => {
+    const { worker, requests } = fakeWorker(({ id }) => ({ id, value: 42 }));
+    await expect(new AssetReader(worker).read('data/songs.json', 'x', COUNT)).resolves.toBe(42);
+    expect(requests[0]).toMatchObject({ path: 'data/songs.json', decoder: 'count' });
+  });
+
   it("hands the worker the asset's address on the page and yields its answers in turn", async () => {
-    const { worker, requests } = fakeWorker(({ id, url }) => ({ id, text: `${id} ${url}` }));
+    const { worker, requests } = fakeWorker(({ id, url }) => ({ id, value: `${id} ${url}` }));
     const reader = new AssetReader(worker);
     const both = await Promise.all([
       reader.read('data/songs.json', 'data/songs.json'),
@@ -114,8 +135,14 @@ describe('AssetReader', () => {
     await expect(reader.read('data/songs.json', 'data/songs.json')).resolves.toBe('[1]');
     fetch.mockResolvedValueOnce(new Response('[2]'));
     await expect(reader.read('data/index.json', 'data/index.json')).resolves.toBe('[2]');
+    fetch.mockResolvedValueOnce(new Response('[3, 4]'));
+    await expect(reader.read('data/songs.json', 'data/songs.json', COUNT)).resolves.toBe(2);
     expect(worker.terminated).toBe(true);
     expect(requests).toHaveLength(1);
-    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['data/songs.json', 'data/index.json']);
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([
+      'data/songs.json',
+      'data/index.json',
+      'data/songs.json',
+    ]);
   });
 });

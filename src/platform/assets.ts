@@ -1,11 +1,18 @@
 /**
- * Packaged text assets, read whole as UTF-8 text: in a worker where there is one, on the page
- * otherwise. Either way a read fails with an `AssetLoadError` that names the asset.
+ * Packaged text assets, read whole as UTF-8 text, and decoded where asked: in a worker where
+ * there is one, on the page otherwise. Either way a read fails with an `AssetLoadError` that
+ * names the asset.
  */
-import { AssetLoadError, fetchTextAsset, type ReadAnswer } from './assetfetch';
+import {
+  AssetLoadError,
+  fetchTextAsset,
+  type AssetDecoder,
+  type ReadAnswer,
+  type ReadRequest,
+} from './assetfetch';
 import { assetUrl } from './asseturl';
 
-export { AssetLoadError, assetUrl };
+export { AssetLoadError, assetUrl, type AssetDecoder };
 
 /**
  * Loads a packaged text asset whole, as UTF-8 text. A missing file, an answer other than OK, or a
@@ -13,25 +20,47 @@ export { AssetLoadError, assetUrl };
  */
 export function loadTextAsset(path: string): Promise<string> {
   const url = assetUrl(path);
-  return sharedReader?.read(path, url) ?? fetchTextAsset(path, url);
+  return (
+    (sharedReader?.read(path, url) as Promise<string> | undefined) ?? fetchTextAsset(path, url)
+  );
 }
 
-/** A read handed to the worker: its asset and how to settle it. */
+/**
+ * Loads a packaged text asset and decodes it, in the reading worker where there is one: there
+ * the decoding runs beside the page's drawing, and the page takes only its value.
+ */
+export async function loadDecodedAsset<T>(path: string, decoder: AssetDecoder<T>): Promise<T> {
+  const url = assetUrl(path);
+  if (sharedReader !== null) return sharedReader.read(path, url, decoder) as Promise<T>;
+  return decoder.decode(await fetchTextAsset(path, url));
+}
+
+/** A read handed to the worker: its asset, its decoding, and how to settle it. */
 interface PendingRead {
   path: string;
   url: string;
-  resolve: (text: string) => void;
+  decoder: AssetDecoder<unknown> | undefined;
+  resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
 
 /** What the reader needs of a worker; a test hands in its own. */
 export type ReadingWorker = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;
 
+async function readOnPage(
+  path: string,
+  url: string,
+  decoder: AssetDecoder<unknown> | undefined,
+): Promise<unknown> {
+  const text = await fetchTextAsset(path, url);
+  return decoder === undefined ? text : decoder.decode(text);
+}
+
 /**
- * Reads assets in a worker. Taking a large body from the service worker and decoding it costs the
- * page's own thread a dozen tasks otherwise, queued behind the drawing of the screen that asked
- * for it; in the worker they run beside that drawing, and the page takes one message with the
- * text. A worker that fails leaves its reads, and every later one, to the page.
+ * Reads assets in a worker. Taking a large body from the service worker, decoding it and parsing
+ * it costs the page's own thread a dozen tasks otherwise, queued behind the drawing of the screen
+ * that asked for it; in the worker they run beside that drawing, and the page takes one message
+ * with the value. A worker that fails leaves its reads, and every later one, to the page.
  */
 export class AssetReader {
   private worker: ReadingWorker | null;
@@ -45,21 +74,23 @@ export class AssetReader {
       const read = this.pending.get(answer.id);
       if (read === undefined) return;
       this.pending.delete(answer.id);
-      if ('text' in answer) read.resolve(answer.text);
+      if ('value' in answer) read.resolve(answer.value);
       else read.reject(new AssetLoadError(read.path, answer.problem));
     });
     worker.addEventListener('error', () => this.fallBack());
   }
 
-  read(path: string, url: string): Promise<string> {
+  /** The asset's text, or its value decoded by `decoder`. */
+  read(path: string, url: string, decoder?: AssetDecoder<unknown>): Promise<unknown> {
     const worker = this.worker;
-    if (worker === null) return fetchTextAsset(path, url);
+    if (worker === null) return readOnPage(path, url, decoder);
     const id = this.nextId++;
     // The worker would resolve a relative address against its own script's, not the page's.
-    const absolute = new URL(url, document.baseURI).href;
+    const request: ReadRequest = { id, path, url: new URL(url, document.baseURI).href };
+    if (decoder !== undefined) request.decoder = decoder.name;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { path, url, resolve, reject });
-      worker.postMessage({ id, path, url: absolute });
+      this.pending.set(id, { path, url, decoder, resolve, reject });
+      worker.postMessage(request);
     });
   }
 
@@ -67,7 +98,7 @@ export class AssetReader {
     this.worker?.terminate();
     this.worker = null;
     for (const read of this.pending.values()) {
-      fetchTextAsset(read.path, read.url).then(read.resolve, read.reject);
+      readOnPage(read.path, read.url, read.decoder).then(read.resolve, read.reject);
     }
     this.pending.clear();
   }
@@ -77,12 +108,11 @@ let sharedReader: AssetReader | null = null;
 
 /**
  * Starts the worker that reads the assets, once, at the app's start: a worker started by the
- * first read would make that read wait for the worker's own script. Without it (no workers, as
- * in the unit tests) assets are read on the page.
+ * first read would make that read wait for the worker's own script. The app's own script makes
+ * the worker, as only it knows the decodings to build in. Without workers (as in the unit tests)
+ * assets are read on the page.
  */
-export function startAssetReader(): void {
+export function startAssetReader(makeWorker: () => ReadingWorker): void {
   if (sharedReader !== null || typeof Worker === 'undefined') return;
-  sharedReader = new AssetReader(
-    new Worker(new URL('./assetworker.ts', import.meta.url), { type: 'module' }),
-  );
+  sharedReader = new AssetReader(makeWorker());
 }

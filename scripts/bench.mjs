@@ -56,6 +56,15 @@ function recordAtLeast(name, value, unit, budget) {
   );
 }
 
+/**
+ * A figure without a budget, for reading the others: how fast this machine was at the time.
+ */
+function recordReference(name, value, unit) {
+  const rounded = Math.round(value * 100) / 100;
+  results.push({ name, value: rounded, unit, budget: null, pass: null });
+  console.log(`${name.padEnd(52)} ${String(rounded).padStart(9)} ${unit.padEnd(3)} (no budget)`);
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -653,6 +662,33 @@ async function lighthouseFigures() {
   }
 }
 
+/**
+ * The same fixed work every run, in a throttled page: parsing and writing the sample songs. A
+ * machine busy with other work, or slower, takes longer over it, and over every figure; taken at
+ * the start and at the end, it tells how far the run's figures can be compared with another's.
+ */
+async function referenceWork(browser, base) {
+  const { context, page } = await openPage(browser);
+  try {
+    await page.route(`${base}reference.html`, (route) =>
+      route.fulfill({ body: '<!doctype html><title>reference</title>', contentType: 'text/html' }),
+    );
+    await page.goto(`${base}reference.html`);
+    const text = readFileSync('public/data/songs.json', 'utf8');
+    return await page.evaluate((text) => {
+      const times = [];
+      for (let i = 0; i < 9; i++) {
+        const start = performance.now();
+        for (let round = 0; round < 5; round++) JSON.stringify(JSON.parse(text));
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[4];
+    }, text);
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
@@ -670,6 +706,11 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     console.log(`Chromium ${browser.version()}, CPU throttled ${CPU_THROTTLING}x\n`);
+    recordReference(
+      'machine reference work, at the start',
+      await referenceWork(browser, BASE),
+      'ms',
+    );
     if (wanted('first screen')) {
       record('first screen JavaScript (gzip)', await firstScreenScriptBytes(browser), 'KB', 170);
     }
@@ -692,6 +733,7 @@ async function main() {
       if (wanted('heap')) await heapFigure(browser, label, base);
     }
     if (wanted('Lighthouse')) await lighthouseFigures();
+    recordReference('machine reference work, at the end', await referenceWork(browser, BASE), 'ms');
   } finally {
     await browser.close();
     process.kill(-server.pid);

@@ -285,16 +285,16 @@ async function nextSongRedraw(browser, base) {
 // drawing work a frame would do.
 
 /** Runs `act` in the page and answers the ms until `done` holds (checked on every DOM change). */
-function timeInPage(page, act, done, arg, prepare = '') {
+function timeInPage(page, act, done, arg, prepare = '', timeoutMs = 20000) {
   return page.evaluate(
-    ([actSource, doneSource, argument, prepareSource]) =>
+    ([actSource, doneSource, argument, prepareSource, waitMs]) =>
       new Promise((resolve, reject) => {
         const prelude = "const top = () => [...document.querySelectorAll('[data-page]')].at(-1);";
         const act = new Function('arg', prelude + actSource);
         // What the page looked like before, taken outside the timed span.
         new Function('arg', prelude + prepareSource)(argument);
         const done = new Function('arg', prelude + doneSource);
-        const timeout = setTimeout(() => reject(new Error('timed out: ' + doneSource)), 20000);
+        const timeout = setTimeout(() => reject(new Error('timed out: ' + doneSource)), waitMs);
         let start = 0;
         const check = () => {
           if (!done(argument)) return false;
@@ -316,7 +316,7 @@ function timeInPage(page, act, done, arg, prepare = '') {
         act(argument);
         check();
       }),
-    [act, done, arg, prepare],
+    [act, done, arg, prepare, timeoutMs],
   );
 }
 
@@ -563,18 +563,34 @@ async function searchFigures(browser, label, base) {
           `const main = top().querySelector('main'); return main.innerHTML.length + ':' + main.textContent !== window.__before;`,
           query.slice(0, k),
           `window.__before = top().querySelector('main').innerHTML.length + ':' + top().querySelector('main').textContent;`,
+          // The rows are drawn in the keystroke's own task or not at all.
+          3000,
         ).catch(() => NaN),
       );
     }
-    return times.filter((time) => !Number.isNaN(time));
+    const timed = times.filter((time) => !Number.isNaN(time));
+    if (process.env.BENCH_VERBOSE)
+      console.log(query, times.map((time) => time.toFixed(1)).join(' '));
+    return timed;
   };
-  // Keystrokes that change the rows: a number ("1" "12" "123"), then a keyword, whose first
-  // keystroke reads the lyrics once (reported apart).
-  const numbers = await typing('123');
-  await field.fill('');
-  await page.waitForTimeout(200);
+  const clear = async () => {
+    await field.fill('');
+    await page.waitForTimeout(200);
+  };
+  // Keystrokes that change the rows, each query typed into an empty field: numbers ("1" "12"
+  // "123" and so on), then keywords. The first keyword's first keystroke reads the lyrics once,
+  // and is reported apart. Enough keystrokes that a p90 is not just the slowest of three.
+  const numbers = [];
+  for (const number of ['123', '464', '250', '31']) {
+    numbers.push(...(await typing(number)));
+    await clear();
+  }
   const first = await typing('l');
   const keyword = await typing('lord', 2);
+  for (const word of ['grace', 'heaven', 'love']) {
+    await clear();
+    keyword.push(...(await typing(word)));
+  }
   await field.fill('12');
   await page.locator('[data-page]').last().locator('[data-search-row]').first().waitFor();
   const fromSearch = [];

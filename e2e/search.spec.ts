@@ -93,3 +93,20 @@ test('a long list of results is windowed, and its last row is reached by scrolli
   await last.click();
   await expect(page.getByTestId('song-number').last()).toHaveText('Song 464');
 });
+
+test('an index with a fault lists nothing, and the console names the fault', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const index = indexFixture() as { alphaIndices: unknown[] }[];
+  index[0].alphaIndices.push({ Letter: 'D', songIndices: [{ SongNo: '7', Title: 'Draw near' }] });
+  await routeCatalogue(page, { index, songs: songsFixture() });
+  await openSongScreen(page);
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await field(page).fill('12');
+  // Read and checked in the reading worker: the fault comes back to the page as it was.
+  await expect
+    .poll(() => lines.join('\n'))
+    .toContain('CatalogueError: index.json [0].alphaIndices[2].songIndices[0].SongNo');
+  await expect(results(page)).toHaveCount(0);
+});

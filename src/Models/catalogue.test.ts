@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal } from '../platform/json';
-import { readIndexes, readSongs, songsForTransfer, songsFromTransfer } from './catalogue';
+import {
+  indexesForTransfer,
+  indexesFromTransfer,
+  readIndexes,
+  readSongs,
+  songsForTransfer,
+  songsFromTransfer,
+} from './catalogue';
+import { AlphaIndex } from './AlphaIndex';
+import { Index } from './Index';
 import { CatalogueError } from './jsonfields';
 import { Song } from './Song';
 import { SongIndex } from './SongIndex';
@@ -137,26 +146,6 @@ describe('songs.json records', () => {
     expect(faults).toEqual(['[0].SongNo', '[1]', '[2].Lyrics', '[2].Writer']);
     expect(songs.map((song) => song.SongNo)).toEqual([undefined, 3, 4]);
   });
-
-  // The reading worker hands its outcome over as a structured clone, which keeps no classes.
-  it('comes through the crossing from the reading worker as read here, records and faults', () => {
-    const text =
-      '[{"SongNo": 2, "Lyrics": ["{a}", 3], "Writer": "W"}, {"Lyrics": []}, {"SongNo": 2, "Lyrics": []}]';
-    const songs = songsFromTransfer(structuredClone(songsForTransfer(text)));
-    expect(songs).toEqual(readSongs(text));
-    expect(songs.every((song) => song instanceof Song)).toBe(true);
-
-    for (const faulty of ['[{"SongNo": 7, "Lyrics": [], "Writer": false}]', '[1', '{}']) {
-      const crossed = faultOf(() => songsFromTransfer(structuredClone(songsForTransfer(faulty))));
-      const here = faultOf(() => readSongs(faulty));
-      expect([crossed.message, crossed.file, crossed.path, crossed.songNo]).toEqual([
-        here.message,
-        here.file,
-        here.path,
-        here.songNo,
-      ]);
-    }
-  });
 });
 
 describe('index.json records', () => {
@@ -275,5 +264,50 @@ describe('index.json records', () => {
     expect(fault.message).toBe(
       'index.json [0].alphaIndices[3].songIndices[7].SongNo: "SongNo" must be a number written as an integer, found the number 8.0',
     );
+  });
+});
+
+// The reading worker hands its outcome over as a structured clone, which keeps no classes.
+describe('the crossing from the reading worker', () => {
+  it.each([
+    {
+      file: 'songs.json',
+      read: readSongs,
+      cross: (text: string) => songsFromTransfer(structuredClone(songsForTransfer(text))),
+      text: '[{"SongNo": 2, "Lyrics": ["{a}", 3], "Writer": "W"}, {"Lyrics": []}, {"SongNo": 2, "Lyrics": []}]',
+      faults: ['[{"SongNo": 7, "Lyrics": [], "Writer": false}]', '[1', '{}'],
+      classes: (records: unknown[]) => records.every((song) => song instanceof Song),
+    },
+    {
+      file: 'index.json',
+      read: readIndexes,
+      cross: (text: string) => indexesFromTransfer(structuredClone(indexesForTransfer(text))),
+      text: indexWithTitles('{"SongNo": 4, "Title": "Amen"}, {"Title": "Abba"}'),
+      faults: [indexWithTitles('{"SongNo": 4, "Title": 5}'), '[', '[{"alphaIndices": 1}]'],
+      classes: (records: unknown[]) =>
+        records.every(
+          (index) =>
+            index instanceof Index &&
+            index.alphaIndices.every(
+              (letter) =>
+                letter instanceof AlphaIndex &&
+                letter.songIndices.every((entry) => entry instanceof SongIndex),
+            ),
+        ),
+    },
+  ])('gives $file as read here, records and faults', ({ read, cross, text, faults, classes }) => {
+    const records = cross(text);
+    expect(records).toEqual(read(text));
+    expect(classes(records)).toBe(true);
+    for (const faulty of faults) {
+      const crossed = faultOf(() => cross(faulty));
+      const here = faultOf(() => read(faulty));
+      expect([crossed.message, crossed.file, crossed.path, crossed.songNo]).toEqual([
+        here.message,
+        here.file,
+        here.path,
+        here.songNo,
+      ]);
+    }
   });
 });

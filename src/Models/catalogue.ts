@@ -7,6 +7,7 @@
  * fault and gets the records of the elements that could be read.
  */
 import { decodeJson, type JsonObject, type JsonValue } from '../platform/json';
+import { AlphaIndex } from './AlphaIndex';
 import { Index } from './Index';
 import {
   CatalogueError,
@@ -16,6 +17,7 @@ import {
   type FaultHandler,
 } from './jsonfields';
 import { Song } from './Song';
+import { SongIndex } from './SongIndex';
 
 export const SONGS_FILE = 'songs.json';
 export const INDEX_FILE = 'index.json';
@@ -65,17 +67,20 @@ export function readIndexes(text: string, options: ReadOptions = {}): Index[] {
 }
 
 /**
- * The songs of "songs.json" as they cross from the reading worker to the page: the fields of each
- * song, which is what a structured clone keeps of it, or the fault that stopped the reading.
+ * A catalogue file's records as they cross from the reading worker to the page, or the fault that
+ * stopped the reading. A structured clone keeps the records' fields, not their classes: the page
+ * makes the records again from them.
  */
-export type SongsTransfer =
-  | { songs: readonly Pick<Song, 'SongNo' | 'Lyrics' | 'Writer'>[] }
-  | { fault: Pick<CatalogueError, 'problem' | 'file' | 'path' | 'songNo'> };
+export type CatalogueTransfer<T> =
+  { records: T } | { fault: Pick<CatalogueError, 'problem' | 'file' | 'path' | 'songNo'> };
 
-/** Reads the text of "songs.json" for the crossing: its fault, too, is handed over as data. */
-export function songsForTransfer(text: string): SongsTransfer {
+export type SongsTransfer = CatalogueTransfer<Song[]>;
+export type IndexesTransfer = CatalogueTransfer<Index[]>;
+
+/** Reads for the crossing: a fault, too, is handed over as data. */
+function forTransfer<T>(read: () => T): CatalogueTransfer<T> {
   try {
-    return { songs: readSongs(text) };
+    return { records: read() };
   } catch (error) {
     if (!(error instanceof CatalogueError)) throw error;
     const { problem, file, path, songNo } = error;
@@ -83,11 +88,48 @@ export function songsForTransfer(text: string): SongsTransfer {
   }
 }
 
-/** The songs handed over, as records again; a fault handed over is thrown again, as it was. */
-export function songsFromTransfer(transfer: SongsTransfer): Song[] {
+/** The records handed over, made again by `remake`; a fault handed over is thrown again. */
+function fromTransfer<T, R>(transfer: CatalogueTransfer<T>, remake: (records: T) => R): R {
   if ('fault' in transfer) {
     const { problem, file, path, songNo } = transfer.fault;
     throw new CatalogueError(problem, file, path, songNo);
   }
-  return transfer.songs.map((song) => new Song(song.SongNo, song.Lyrics, song.Writer));
+  return remake(transfer.records);
+}
+
+/** Reads the text of "songs.json" for the crossing. */
+export function songsForTransfer(text: string): SongsTransfer {
+  return forTransfer(() => readSongs(text));
+}
+
+/** The songs handed over, as records again. */
+export function songsFromTransfer(transfer: SongsTransfer): Song[] {
+  return fromTransfer(transfer, (songs) =>
+    songs.map((song) => new Song(song.SongNo, song.Lyrics, song.Writer)),
+  );
+}
+
+/** Reads the text of "index.json" for the crossing. */
+export function indexesForTransfer(text: string): IndexesTransfer {
+  return forTransfer(() => readIndexes(text));
+}
+
+/** The indexes handed over, as records again, every flag as it was read. */
+export function indexesFromTransfer(transfer: IndexesTransfer): Index[] {
+  return fromTransfer(transfer, (indexes) =>
+    indexes.map(
+      (index) =>
+        new Index(
+          index.alphaIndices.map(
+            (letter) =>
+              new AlphaIndex(
+                letter.Letter,
+                letter.songIndices.map(
+                  (entry) => new SongIndex(entry.SongNo, entry.Title, entry.IsFav),
+                ),
+              ),
+          ),
+        ),
+    ),
+  );
 }

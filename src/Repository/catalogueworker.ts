@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
 import { serveAssetReads } from '../platform/assetworker';
-import { SONGS_DECODER } from './cataloguereader';
+import { INDEX_DECODER, SONGS_DECODER } from './cataloguereader';
 
-serveAssetReads([SONGS_DECODER]);
+serveAssetReads([SONGS_DECODER, INDEX_DECODER]);

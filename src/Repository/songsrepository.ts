@@ -7,13 +7,23 @@
  * a failed load is never retried during the run.
  */
 import { AlphaIndex } from '../Models/AlphaIndex';
-import { INDEX_FILE, SONGS_FILE, readIndexes, songsFromTransfer } from '../Models/catalogue';
+import {
+  INDEX_FILE,
+  SONGS_FILE,
+  indexesFromTransfer,
+  songsFromTransfer,
+} from '../Models/catalogue';
 import type { Index } from '../Models/Index';
 import type { Song } from '../Models/Song';
 import type { SongIndex } from '../Models/SongIndex';
-import { loadDecodedAsset, loadTextAsset } from '../platform/assets';
-import { timed, timedAsync } from '../platform/timing';
-import { SONGS_DECODER, SONGS_PARSE_MEASURE } from './cataloguereader';
+import { loadDecodedAsset } from '../platform/assets';
+import { timedAsync } from '../platform/timing';
+import {
+  INDEX_DECODER,
+  INDEX_PARSE_MEASURE,
+  SONGS_DECODER,
+  SONGS_PARSE_MEASURE,
+} from './cataloguereader';
 import { FavSongsRepository } from './favsongrepository';
 
 /** Runs its computation the first time it is asked and hands every asker that one outcome. */
@@ -32,26 +42,23 @@ export class AsyncMemoizer<T> {
 
 /**
  * Performance entry names, read by the benchmark: the whole load of a file (read, parse,
- * records), and within it the parse and the records alone. The songs' parse is measured where it
- * runs: in the reading worker's own timeline when there is one.
+ * records), and within it the parse and checks, measured where they run: in the reading
+ * worker's own timeline when there is one.
  */
 export const SONGS_LOAD_MEASURE = 'velmora:songs-load';
 export const INDEX_LOAD_MEASURE = 'velmora:index-load';
-export { SONGS_PARSE_MEASURE };
-export const INDEX_PARSE_MEASURE = 'velmora:index-parse';
+export { INDEX_PARSE_MEASURE, SONGS_PARSE_MEASURE };
 export const GET_INDEX_MEASURE = 'velmora:get-index';
 
 async function loadIndexFile(): Promise<Index[]> {
-  const indexes = await timedAsync(INDEX_LOAD_MEASURE, async () => {
-    const text = await loadTextAsset(`data/${INDEX_FILE}`);
-    return timed(INDEX_PARSE_MEASURE, () => readIndexes(text));
-  });
+  const indexes = await timedAsync(INDEX_LOAD_MEASURE, async () =>
+    indexesFromTransfer(await loadDecodedAsset(`data/${INDEX_FILE}`, INDEX_DECODER)),
+  );
   console.log('index loaded:', indexes.length, 'languages');
   return indexes;
 }
 
 async function loadSongsFile(): Promise<Song[]> {
-  // Parsed and checked in the reading worker; the page makes the records.
   const songs = await timedAsync(SONGS_LOAD_MEASURE, async () =>
     songsFromTransfer(await loadDecodedAsset(`data/${SONGS_FILE}`, SONGS_DECODER)),
   );

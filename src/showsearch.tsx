@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -9,6 +9,7 @@ import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
 import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
 import './showsearch.css';
+import { layOutUnseen } from './platform/fontwarm';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
@@ -150,6 +151,17 @@ const SearchField = memo(function SearchField({ state }: { state: ShowSearchStat
   );
 });
 
+function titleOfEachLanguage(indexes: readonly Index[]): string[] {
+  const titles: string[] = [];
+  for (const index of indexes) {
+    const title = index.alphaIndices
+      .flatMap((letter) => letter.songIndices)
+      .find((entry) => entry.Title)?.Title;
+    if (title !== undefined) titles.push(title);
+  }
+  return titles;
+}
+
 function SearchResults() {
   const state = useHeldState(ShowSearchState);
   const query = state?.query ?? null;
@@ -160,6 +172,16 @@ function SearchResults() {
     () => (indexes === null || query === null ? [] : rowsOf(query, indexes, songs)),
     [query, indexes, songs],
   );
+  const scroller = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (indexes === null) return;
+    // A title of each language, in the rows' own font: a number's rows are in every language.
+    whenIdle(() => {
+      if (scroller.current !== null) {
+        layOutUnseen(scroller.current, 'search-row__card', titleOfEachLanguage(indexes));
+      }
+    });
+  }, [indexes]);
   if (indexes === null) return null;
   // One windowing list for every query, drawn from the moment the indexes are in: swapping a
   // plain list for it at the first word made that keystroke mount the list, and the next one
@@ -170,6 +192,9 @@ function SearchResults() {
       style={{ flex: 1 }}
       data={rows}
       itemContent={(_position, row) => <ResultRow row={row} />}
+      scrollerRef={(element) => {
+        scroller.current = element instanceof HTMLElement ? element : null;
+      }}
     />
   );
 }

@@ -154,12 +154,17 @@ const SearchField = memo(function SearchField({ state }: { state: ShowSearchStat
 function titleOfEachLanguage(indexes: readonly Index[]): string[] {
   const titles: string[] = [];
   for (const index of indexes) {
-    const title = index.alphaIndices
-      .flatMap((letter) => letter.songIndices)
-      .find((entry) => entry.Title)?.Title;
+    const title = firstTitle(index);
     if (title !== undefined) titles.push(title);
   }
   return titles;
+}
+
+function firstTitle(index: Index): string | undefined {
+  for (const letter of index.alphaIndices) {
+    for (const entry of letter.songIndices) if (entry.Title) return entry.Title;
+  }
+  return undefined;
 }
 
 function SearchResults() {

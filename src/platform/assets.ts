@@ -19,20 +19,20 @@ export { AssetLoadError, assetUrl, type AssetDecoder };
  * web page served in place of the file fails the load.
  */
 export function loadTextAsset(path: string): Promise<string> {
-  const url = assetUrl(path);
-  return (
-    (sharedReader?.read(path, url) as Promise<string> | undefined) ?? fetchTextAsset(path, url)
-  );
+  return readAsset(path, undefined) as Promise<string>;
 }
 
 /**
  * Loads a packaged text asset and decodes it, in the reading worker where there is one: there
  * the decoding runs beside the page's drawing, and the page takes only its value.
  */
-export async function loadDecodedAsset<T>(path: string, decoder: AssetDecoder<T>): Promise<T> {
+export function loadDecodedAsset<T>(path: string, decoder: AssetDecoder<T>): Promise<T> {
+  return readAsset(path, decoder) as Promise<T>;
+}
+
+function readAsset(path: string, decoder: AssetDecoder<unknown> | undefined): Promise<unknown> {
   const url = assetUrl(path);
-  if (sharedReader !== null) return sharedReader.read(path, url, decoder) as Promise<T>;
-  return decoder.decode(await fetchTextAsset(path, url));
+  return sharedReader?.read(path, url, decoder) ?? readOnPage(path, url, decoder);
 }
 
 /** A read handed to the worker: its asset, its decoding, and how to settle it. */

@@ -99,9 +99,16 @@ function databasePersistent(page: Page): Promise<boolean | null> {
   });
 }
 
+/**
+ * The console lines of the page's next document only: the document before it may still be
+ * writing, and its version check's failure would otherwise pass for the new one's.
+ */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) lines.length = 0;
+  });
   return lines;
 }
 
@@ -125,7 +132,9 @@ test('after one visit every screen works with no network and no server', async (
     await expect
       .poll(() => splash.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    await expect.poll(() => lines).toContain(FETCH_FAILED);
+    // With many browsers at work, the reloaded page's check has been seen to take 9 to 10 s to
+    // fail (its Firebase chunks in by then); the splash does not wait for it either way.
+    await expect.poll(() => lines, { timeout: 15000 }).toContain(FETCH_FAILED);
 
     await page.clock.runFor(5000);
     await page.clock.resume();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -167,6 +167,9 @@ function firstTitle(index: Index): string | undefined {
   return undefined;
 }
 
+const listStyle = { flex: 1 } as const;
+const rowContent = (_position: number, row: SearchRow) => <ResultRow row={row} />;
+
 function SearchResults() {
   const state = useHeldState(ShowSearchState);
   const query = state?.query ?? null;
@@ -178,6 +181,9 @@ function SearchResults() {
     [query, indexes, songs],
   );
   const scroller = useRef<HTMLElement | null>(null);
+  const keepScroller = useCallback((element: HTMLElement | Window | null) => {
+    scroller.current = element instanceof HTMLElement ? element : null;
+  }, []);
   useEffect(() => {
     if (indexes === null) return;
     // A title of each language, in the rows' own font: a number's rows are in every language.
@@ -194,12 +200,10 @@ function SearchResults() {
   return (
     <Virtuoso
       aria-label="Results"
-      style={{ flex: 1 }}
+      style={listStyle}
       data={rows}
-      itemContent={(_position, row) => <ResultRow row={row} />}
-      scrollerRef={(element) => {
-        scroller.current = element instanceof HTMLElement ? element : null;
-      }}
+      itemContent={rowContent}
+      scrollerRef={keepScroller}
     />
   );
 }

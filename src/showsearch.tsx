@@ -167,6 +167,9 @@ function firstTitle(index: Index): string | undefined {
   return undefined;
 }
 
+// The list hands every prop it is given to its own bookkeeping on each drawing, and redoes that
+// work for any prop that is a new object: these are made once, so a keystroke changes only the
+// data. Measured at 4x throttling, that took about a third off a keyword's keystroke.
 const listStyle = { flex: 1 } as const;
 const rowContent = (_position: number, row: SearchRow) => <ResultRow row={row} />;
 

@@ -87,11 +87,32 @@ test('a long list of results is windowed, and its last row is reached by scrolli
   const drawn = await results(page).count();
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(100);
-  await page.getByLabel('Results').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  // The rows past the first screenful come a moment after it: scroll again until they are in.
   const last = results(page).filter({ hasText: /^464/ });
-  await expect(last).toBeVisible();
+  await expect(async () => {
+    await page.getByLabel('Results').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
   await last.click();
   await expect(page.getByTestId('song-number').last()).toHaveText('Song 464');
+});
+
+test('a long list still being found gives way to the keystroke after it', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('line');
+  await expect(results(page).first()).toBeVisible();
+  // Two changes in one task: the first one's rows past its first screenful are still to come.
+  await field(page).evaluate((input: HTMLInputElement) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    for (const text of ['lin', 'river']) {
+      setValue.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  });
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))),
+  );
+  await expect(results(page)).toHaveText(['50The river of peace']);
 });
 
 test('an index with a fault lists nothing, and the console names the fault', async ({ page }) => {

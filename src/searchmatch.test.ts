@@ -10,6 +10,7 @@ import {
   readQuery,
   readWholeNumber,
   searchSongs,
+  startSearch,
 } from './searchmatch';
 
 const entry = (songNo: number, title: string) => new SongIndex(songNo, title);
@@ -171,6 +172,34 @@ describe('searchSongs', () => {
   it('hands back the shared title entries', () => {
     const [first] = searchSongs('12', indexes, null);
     expect(first.entry).toBe(indexes[0].alphaIndices[0].songIndices[0]);
+  });
+});
+
+describe('a search found in steps', () => {
+  it.each(['e', 'ri', 'a', 'grace', '12', 'zz'])(
+    'finds the rows of %j in the same order, a few at a time',
+    (query) => {
+      const whole = searchSongs(query, indexes, songs);
+      const search = startSearch(readQuery(query), indexes, songs);
+      for (let count = 1; !search.done; count++) {
+        search.extend(count);
+        expect(search.rows).toEqual(whole.slice(0, search.rows.length));
+        if (!search.done) expect(search.rows).toHaveLength(count);
+      }
+      expect(search.rows).toEqual(whole);
+    },
+  );
+
+  it('narrows only from a search that ran to its end', () => {
+    const list = [...songs];
+    const fresh = (query: string) => searchSongs(query, [...indexes], [...songs]);
+    // Stopped after its first title: "Amazing grace" was never looked at.
+    startSearch(readQuery('a'), indexes, list).extend(1);
+    expect(searchSongs('am', indexes, list)).toEqual(fresh('am'));
+    // Stopped after the titles: no lyrics were looked at, song 50's among them.
+    startSearch(readQuery('r'), indexes, list).extend(3);
+    expect(searchSongs('ri', indexes, list)).toEqual(fresh('ri'));
+    expect(fresh('ri').map((row) => row.songNo)).toContain(50);
   });
 });
 

@@ -274,25 +274,29 @@ function narrows(words: readonly string[], before: readonly string[]): boolean {
   return before.every((old) => words.some((word) => word.includes(old)));
 }
 
-function keywordRows(
+/**
+ * The rows of a keyword, one at a time in their final order, so that a caller can stop once it
+ * has enough of them and go on later. Only a search run to its end is kept for narrowing: one
+ * left unfinished has not seen all the candidates.
+ */
+function* keywordRows(
   words: readonly string[],
   indexes: readonly Index[],
   songs: readonly Song[] | null,
-): SearchRow[] {
+): Generator<SearchRow, void, undefined> {
   // A narrower query can only lose matches, in the same order, so it looks again only at what
   // the last one matched: the later keystrokes of a word scan a fraction of the catalogue.
   const last =
     lastKeyword !== null && lastKeyword.indexes === indexes && narrows(words, lastKeyword.words)
       ? lastKeyword
       : null;
-  const rows: SearchRow[] = [];
   const listed = new Set<number>();
   const entries: FoldedEntry[] = [];
   for (const folded of last?.entries ?? foldIndexes(indexes)) {
     if (!containsAll(folded.folded, words)) continue;
     entries.push(folded);
-    rows.push(folded.row);
     listed.add(folded.songNo);
+    yield folded.row;
   }
   let lyrics: FoldedSong[] | null = null;
   if (songs !== null) {
@@ -307,11 +311,56 @@ function keywordRows(
       if (!song.versions.some((version) => containsAll(version, words))) continue;
       lyrics.push(song);
       listed.add(song.songNo); // a number the file gives twice is listed once
-      rows.push(rowOf(song));
+      yield rowOf(song);
     }
   }
   lastKeyword = { indexes, songs, words, entries, lyrics };
-  return rows;
+}
+
+/**
+ * A search under way: the rows found so far, in the order of the whole list, and more on demand.
+ * A keyword's first letter lists most of the catalogue, while a screen shows a dozen rows: the
+ * screen asks for its screenful first, and for the rest once that is drawn.
+ */
+export class RowSearch {
+  readonly rows: SearchRow[];
+  private source: Iterator<SearchRow, void, undefined> | null;
+
+  constructor(rows: SearchRow[], source: Iterator<SearchRow, void, undefined> | null = null) {
+    this.rows = rows;
+    this.source = source;
+  }
+
+  /** True once every row is found. */
+  get done(): boolean {
+    return this.source === null;
+  }
+
+  /** Finds rows until there are `count` of them or there are no more. */
+  extend(count: number): this {
+    while (this.source !== null && this.rows.length < count) {
+      const next = this.source.next();
+      if (next.done === true) this.source = null;
+      else this.rows.push(next.value);
+    }
+    return this;
+  }
+}
+
+/** Starts the search of a query already read; it finds nothing until `extend` asks. */
+export function startSearch(
+  query: SearchQuery,
+  indexes: readonly Index[],
+  songs: readonly Song[] | null,
+): RowSearch {
+  switch (query.kind) {
+    case 'number':
+      return new RowSearch(numberRows(query.value, indexes));
+    case 'keyword':
+      return new RowSearch([], keywordRows(query.words, indexes, songs));
+    default:
+      return new RowSearch([]);
+  }
 }
 
 /**
@@ -334,12 +383,5 @@ export function rowsOf(
   indexes: readonly Index[],
   songs: readonly Song[] | null,
 ): SearchRow[] {
-  switch (query.kind) {
-    case 'number':
-      return numberRows(query.value, indexes);
-    case 'keyword':
-      return keywordRows(query.words, indexes, songs);
-    default:
-      return [];
-  }
+  return startSearch(query, indexes, songs).extend(Infinity).rows;
 }

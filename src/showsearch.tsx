@@ -13,18 +13,23 @@ import { layOutUnseen } from './platform/fontwarm';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
-import { whenIdle } from './platform/timing';
+import { afterNextPaint, whenIdle } from './platform/timing';
 import {
   prepareLyricSearch,
   prepareTitleSearch,
   readQuery,
-  rowsOf,
+  startSearch,
+  type RowSearch,
   type SearchQuery,
   type SearchRow,
 } from './searchmatch';
 import { ShowSong } from './showsong';
 
 export const SEARCH_HINT = 'Song no or Keyword';
+
+const NO_ROWS: readonly SearchRow[] = [];
+// More rows than a phone's screen shows at once, at any zoom a reader would use.
+const FIRST_ROWS = 64;
 
 export class ShowSearchState extends ScreenState {
   /** The field's text as typed. */
@@ -39,13 +44,20 @@ export class ShowSearchState extends ScreenState {
   indexes: Index[] | null = null;
   /** The songs, read on the first keyword search only; null until then. */
   songs: Song[] | null = null;
+  /** The rows the list shows: those of `query` in the indexes and songs as they stand. */
+  rows: readonly SearchRow[] = NO_ROWS;
+  /** The search the rows come from: one still finding more goes on only while it is this one. */
+  private search: RowSearch | null = null;
   private lyricsRequested = false;
 
   override initState(): void {
     this.fetchSongs = SongRepository.GetSongIndex();
     this.fetchSongs.then(
       (indexes) => {
-        this.setState(() => (this.indexes = indexes));
+        this.setState(() => {
+          this.indexes = indexes;
+          this.findRows();
+        });
         whenIdle(() => prepareTitleSearch(indexes));
       },
       (error: unknown) => console.log(error),
@@ -65,6 +77,7 @@ export class ShowSearchState extends ScreenState {
         this.fieldText = text;
         this.searchText = text.toLowerCase();
         this.query = readQuery(this.searchText);
+        this.findRows();
       });
     }
     const query = this.query;
@@ -74,11 +87,32 @@ export class ShowSearchState extends ScreenState {
     if (query.kind === 'keyword') this.readLyrics();
   }
 
+  /**
+   * Finds the rows of the query as it stands: a screenful at once, and the rest of a long list
+   * once that screenful is drawn, unless a later change has started a search of its own by then.
+   */
+  private findRows(): void {
+    if (this.indexes === null) return;
+    const search = startSearch(this.query, this.indexes, this.songs).extend(FIRST_ROWS);
+    this.search = search;
+    this.rows = search.done ? search.rows : search.rows.slice();
+    if (search.done) return;
+    afterNextPaint(() => {
+      if (this.search !== search) return;
+      search.extend(Infinity);
+      this.setState(() => (this.rows = search.rows));
+    });
+  }
+
   private readLyrics(): void {
     if (this.lyricsRequested) return;
     this.lyricsRequested = true;
     SongRepository.GetAllSongs().then(
-      (songs) => this.setState(() => (this.songs = songs)),
+      (songs) =>
+        this.setState(() => {
+          this.songs = songs;
+          this.findRows();
+        }),
       // Without the lyrics a keyword still finds its titles.
       (error: unknown) => console.log(error),
     );
@@ -175,14 +209,8 @@ const rowContent = (_position: number, row: SearchRow) => <ResultRow row={row} /
 
 function SearchResults() {
   const state = useHeldState(ShowSearchState);
-  const query = state?.query ?? null;
   const indexes = state?.indexes ?? null;
-  const songs = state?.songs ?? null;
-  // The same inputs give the same rows: a cursor move redraws without searching again.
-  const rows = useMemo(
-    () => (indexes === null || query === null ? [] : rowsOf(query, indexes, songs)),
-    [query, indexes, songs],
-  );
+  const rows = state?.rows ?? NO_ROWS;
   const scroller = useRef<HTMLElement | null>(null);
   const keepScroller = useCallback((element: HTMLElement | Window | null) => {
     scroller.current = element instanceof HTMLElement ? element : null;

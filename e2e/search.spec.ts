@@ -97,6 +97,38 @@ test('a long list of results is windowed, and its last row is reached by scrolli
   await expect(page.getByTestId('song-number').last()).toHaveText('Song 464');
 });
 
+test('a long list shows rows across its whole view wherever it is scrolled to', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await field(page).fill('line');
+  await expect(results(page).first()).toBeVisible();
+  const list = page.getByLabel('Results');
+  // Once the whole list is found its scroll height is that of 464 rows.
+  await expect
+    .poll(() => list.evaluate((element) => element.scrollHeight))
+    .toBeGreaterThan(400 * 58);
+  for (const share of [0.5, 0.1, 0.9, 0]) {
+    const covered = await list.evaluate(async (element, share) => {
+      element.scrollTop = share * (element.scrollHeight - element.clientHeight);
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const box = element.getBoundingClientRect();
+      const rows = [...element.querySelectorAll('[data-search-row]')].map((row) =>
+        row.getBoundingClientRect(),
+      );
+      // The rows built stand one under the other and reach across the view.
+      const gaps = rows.slice(1).filter((row, i) => row.top - rows[i].bottom > 2.5).length;
+      return {
+        gaps,
+        fromTop: rows[0].top <= box.top + 1.5,
+        toBottom: rows[rows.length - 1].bottom >= box.bottom - 1.5,
+      };
+    }, share);
+    expect(covered, `scrolled to ${share}`).toEqual({ gaps: 0, fromTop: true, toBottom: true });
+  }
+  await expect(results(page).first()).toHaveText(/^1/);
+});
+
 test('a long list still being found gives way to the keystroke after it', async ({ page }) => {
   await openSearch(page);
   await field(page).fill('line');

@@ -3,7 +3,6 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Virtuoso } from 'react-virtuoso';
 import type { Index } from './Models/Index';
 import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
@@ -13,6 +12,7 @@ import { layOutUnseen } from './platform/fontwarm';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
+import { WindowedList } from './platform/windowedlist';
 import { afterNextPaint, whenIdle } from './platform/timing';
 import {
   prepareLyricSearch,
@@ -201,19 +201,17 @@ function firstTitle(index: Index): string | undefined {
   return undefined;
 }
 
-// The list hands every prop it is given to its own bookkeeping on each drawing, and redoes that
-// work for any prop that is a new object: these are made once, so a keystroke changes only the
-// data. Measured at 4x throttling, that took about a third off a keyword's keystroke.
-const listStyle = { flex: 1 } as const;
-const rowContent = (_position: number, row: SearchRow) => <ResultRow row={row} />;
+// A row's least height: its card's 58 px and 1 px above and below it (showsearch.css).
+const ROW_MIN_PX = 60;
+const renderRow = (row: SearchRow) => <ResultRow row={row} />;
 
 function SearchResults() {
   const state = useHeldState(ShowSearchState);
   const indexes = state?.indexes ?? null;
   const rows = state?.rows ?? NO_ROWS;
   const scroller = useRef<HTMLElement | null>(null);
-  const keepScroller = useCallback((element: HTMLElement | Window | null) => {
-    scroller.current = element instanceof HTMLElement ? element : null;
+  const keepScroller = useCallback((element: HTMLElement | null) => {
+    scroller.current = element;
   }, []);
   useEffect(() => {
     if (indexes === null) return;
@@ -225,15 +223,13 @@ function SearchResults() {
     });
   }, [indexes]);
   if (indexes === null) return null;
-  // One windowing list for every query, drawn from the moment the indexes are in: swapping a
-  // plain list for it at the first word made that keystroke mount the list, and the next one
-  // land on the list's first measuring of its rows.
+  // One list for every query, drawn from the moment the indexes are in: no keystroke mounts it.
   return (
-    <Virtuoso
-      aria-label="Results"
-      style={listStyle}
-      data={rows}
-      itemContent={rowContent}
+    <WindowedList
+      label="Results"
+      items={rows}
+      renderRow={renderRow}
+      rowPx={ROW_MIN_PX}
       scrollerRef={keepScroller}
     />
   );

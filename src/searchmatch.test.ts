@@ -190,7 +190,7 @@ describe('a search found in steps', () => {
     },
   );
 
-  it('narrows only from a search that ran to its end', () => {
+  it('narrows from a search left unfinished as from a finished one', () => {
     const list = [...songs];
     const fresh = (query: string) => searchSongs(query, [...indexes], [...songs]);
     // Stopped after its first title: "Amazing grace" was never looked at.
@@ -200,6 +200,14 @@ describe('a search found in steps', () => {
     startSearch(readQuery('r'), indexes, list).extend(3);
     expect(searchSongs('ri', indexes, list)).toEqual(fresh('ri'));
     expect(fresh('ri').map((row) => row.songNo)).toContain(50);
+    // Stopped in the lyrics, after song 31's: song 50's were not looked at.
+    startSearch(readQuery('e'), indexes, list).extend(5);
+    expect(searchSongs('ver', indexes, list)).toEqual(fresh('ver'));
+    expect(fresh('ver').map((row) => row.songNo)).toContain(50);
+    // Two left unfinished in turn.
+    startSearch(readQuery('e'), indexes, list).extend(2);
+    startSearch(readQuery('er'), indexes, list).extend(1);
+    expect(searchSongs('eri', indexes, list)).toEqual(fresh('eri'));
   });
 });
 

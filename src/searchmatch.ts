@@ -252,19 +252,39 @@ function firstTitles(indexes: readonly Index[]): Map<number, string> {
 }
 
 /**
- * What the last keyword search left to look at again: the title entries that held all its words,
- * and the songs whose lyrics were not ruled out (they held all its words, or were listed by a
- * title and so not searched).
+ * How far the last keyword search has come, whether or not it ran to its end. What it has looked
+ * at is split into what it kept (the title entries that held all its words; the songs whose lyrics
+ * were not ruled out, as they held all its words or were listed by a title and so not searched);
+ * what it has not looked at yet is the rest of its sources. Both together are what a narrower
+ * query must look at again.
  */
-interface KeywordCandidates {
+interface KeywordProgress {
   indexes: readonly Index[];
   songs: readonly Song[] | null;
   words: readonly string[];
+  entrySource: readonly FoldedEntry[];
+  entryAt: number;
   entries: FoldedEntry[];
-  lyrics: FoldedSong[] | null;
+  /** The songs the lyrics would be looked at in; null for all of them. */
+  lyricBase: readonly FoldedSong[] | null;
+  /** Null until the titles are done and the lyrics' turn has come. */
+  lyricSource: readonly FoldedSong[] | null;
+  lyricAt: number;
+  lyrics: FoldedSong[];
 }
 
-let lastKeyword: KeywordCandidates | null = null;
+let lastKeyword: KeywordProgress | null = null;
+
+function titleCandidates(search: KeywordProgress): readonly FoldedEntry[] {
+  const { entrySource, entryAt, entries } = search;
+  return entryAt >= entrySource.length ? entries : entries.concat(entrySource.slice(entryAt));
+}
+
+function lyricCandidates(search: KeywordProgress): readonly FoldedSong[] | null {
+  const { lyricSource, lyricAt, lyrics } = search;
+  if (lyricSource === null) return search.lyricBase;
+  return lyricAt >= lyricSource.length ? lyrics : lyrics.concat(lyricSource.slice(lyricAt));
+}
 
 /**
  * Whether every text holding all of `words` holds all of `before` too: each earlier word lies
@@ -276,8 +296,7 @@ function narrows(words: readonly string[], before: readonly string[]): boolean {
 
 /**
  * The rows of a keyword, one at a time in their final order, so that a caller can stop once it
- * has enough of them and go on later. Only a search run to its end is kept for narrowing: one
- * left unfinished has not seen all the candidates.
+ * has enough of them and go on later.
  */
 function* keywordRows(
   words: readonly string[],
@@ -285,36 +304,49 @@ function* keywordRows(
   songs: readonly Song[] | null,
 ): Generator<SearchRow, void, undefined> {
   // A narrower query can only lose matches, in the same order, so it looks again only at what
-  // the last one matched: the later keystrokes of a word scan a fraction of the catalogue.
+  // the last one kept and what it had yet to look at: the later keystrokes of a word scan a
+  // fraction of the catalogue, even when they come before the last one has finished.
   const last =
     lastKeyword !== null && lastKeyword.indexes === indexes && narrows(words, lastKeyword.words)
       ? lastKeyword
       : null;
+  const search: KeywordProgress = {
+    indexes,
+    songs,
+    words,
+    entrySource: last !== null ? titleCandidates(last) : foldIndexes(indexes),
+    entryAt: 0,
+    entries: [],
+    lyricBase: last !== null && last.songs === songs ? lyricCandidates(last) : null,
+    lyricSource: null,
+    lyricAt: 0,
+    lyrics: [],
+  };
+  lastKeyword = search;
   const listed = new Set<number>();
-  const entries: FoldedEntry[] = [];
-  for (const folded of last?.entries ?? foldIndexes(indexes)) {
+  const { entrySource, entries, lyrics } = search;
+  while (search.entryAt < entrySource.length) {
+    const folded = entrySource[search.entryAt++];
     if (!containsAll(folded.folded, words)) continue;
     entries.push(folded);
     listed.add(folded.songNo);
     yield folded.row;
   }
-  let lyrics: FoldedSong[] | null = null;
-  if (songs !== null) {
-    lyrics = [];
-    const rowOf = lyricRowMaker(indexes);
-    const candidates = last !== null && last.songs === songs ? last.lyrics : null;
-    for (const song of candidates ?? foldSongs(songs)) {
-      if (listed.has(song.songNo)) {
-        lyrics.push(song); // not searched, so not ruled out
-        continue;
-      }
-      if (!song.versions.some((version) => containsAll(version, words))) continue;
-      lyrics.push(song);
-      listed.add(song.songNo); // a number the file gives twice is listed once
-      yield rowOf(song);
+  if (songs === null) return;
+  const lyricSource = search.lyricBase ?? foldSongs(songs);
+  search.lyricSource = lyricSource;
+  const rowOf = lyricRowMaker(indexes);
+  while (search.lyricAt < lyricSource.length) {
+    const song = lyricSource[search.lyricAt++];
+    if (listed.has(song.songNo)) {
+      lyrics.push(song); // not searched, so not ruled out
+      continue;
     }
+    if (!song.versions.some((version) => containsAll(version, words))) continue;
+    lyrics.push(song);
+    listed.add(song.songNo); // a number the file gives twice is listed once
+    yield rowOf(song);
   }
-  lastKeyword = { indexes, songs, words, entries, lyrics };
 }
 
 /**

@@ -13,7 +13,7 @@ import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { WindowedList } from './platform/windowedlist';
-import { afterNextPaint, whenIdle } from './platform/timing';
+import { afterNextPaint, inNextTask, whenIdle } from './platform/timing';
 import {
   prepareLyricSearch,
   prepareTitleSearch,
@@ -119,15 +119,20 @@ export class ShowSearchState extends ScreenState {
   }
 }
 
-// An idle period may last up to 50 ms; a keystroke that comes during a slice waits for it.
+// A keystroke that comes during a slice waits for it. Once the screen is idle, the slices follow
+// one another in tasks of their own: one slice per idle period left most of each period unused,
+// and on a slow phone the fold of a large catalogue was not done when the reader typed a word.
 const LYRICS_SLICE_MS = 4;
 
 function foldLyricsWhenIdle(songs: Song[]): void {
-  whenIdle((timeLeft) => {
-    const end = performance.now() + LYRICS_SLICE_MS;
-    const sliceLeft = () => Math.min(timeLeft(), end - performance.now());
-    if (!prepareLyricSearch(songs, sliceLeft)) foldLyricsWhenIdle(songs);
-  });
+  whenIdle(() => foldLyricsInSlices(songs));
+}
+
+function foldLyricsInSlices(songs: Song[]): void {
+  const end = performance.now() + LYRICS_SLICE_MS;
+  if (!prepareLyricSearch(songs, () => end - performance.now())) {
+    inNextTask(() => foldLyricsInSlices(songs));
+  }
 }
 
 /**

@@ -34,6 +34,24 @@ export function afterNextPaint(work: () => void): void {
 }
 
 /**
+ * Runs `work` in a task of its own, so that what is waiting by then (a keystroke, a frame) can run
+ * before it, and without the few ms that browsers add to timers set from timers: for long work
+ * done a slice at a time.
+ */
+export function inNextTask(work: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
  * Runs `work` when the main thread has nothing else to do (the next idle period), for preparation
  * nobody waits for; `timeLeft()` tells how many ms of the idle period remain. Where the browser
  * offers no idle callbacks, it runs in a later task with a few ms to spend.

@@ -29,6 +29,13 @@ async function openSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Search' }).click();
 }
 
+/** Searches "line", which every song's lyrics hold: 464 rows, far more than the screen shows. */
+async function openLongList(page: Page): Promise<void> {
+  await openSearch(page);
+  await field(page).fill('line');
+  await expect(results(page).first()).toBeVisible();
+}
+
 test('opens focused and empty; numbers list every entry of the song', async ({ page }) => {
   await openSearch(page);
   await expect(field(page)).toBeFocused();
@@ -80,10 +87,7 @@ test('a row opens its song; back shows the same query and rows', async ({ page }
 test('a long list of results is windowed, and its last row is reached by scrolling', async ({
   page,
 }) => {
-  await openSearch(page);
-  // Every song's lyrics hold "line": 464 rows, far more than the screen shows.
-  await field(page).fill('line');
-  await expect(results(page).first()).toBeVisible();
+  await openLongList(page);
   const drawn = await results(page).count();
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(100);
@@ -100,9 +104,7 @@ test('a long list of results is windowed, and its last row is reached by scrolli
 test('a long list shows rows across its whole view wherever it is scrolled to', async ({
   page,
 }) => {
-  await openSearch(page);
-  await field(page).fill('line');
-  await expect(results(page).first()).toBeVisible();
+  await openLongList(page);
   const list = page.getByLabel('Results');
   // Once the whole list is found its scroll height is that of 464 rows.
   await expect
@@ -130,9 +132,7 @@ test('a long list shows rows across its whole view wherever it is scrolled to', 
 });
 
 test('a long list still being found gives way to the keystroke after it', async ({ page }) => {
-  await openSearch(page);
-  await field(page).fill('line');
-  await expect(results(page).first()).toBeVisible();
+  await openLongList(page);
   // Two changes in one task: the first one's rows past its first screenful are still to come.
   await field(page).evaluate((input: HTMLInputElement) => {
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;

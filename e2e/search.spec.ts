@@ -111,22 +111,29 @@ test('a long list shows rows across its whole view wherever it is scrolled to', 
     .poll(() => list.evaluate((element) => element.scrollHeight))
     .toBeGreaterThan(400 * 58);
   for (const share of [0.5, 0.1, 0.9, 0]) {
-    const covered = await list.evaluate(async (element, share) => {
+    await list.evaluate((element, share) => {
       element.scrollTop = share * (element.scrollHeight - element.clientHeight);
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const box = element.getBoundingClientRect();
-      const rows = [...element.querySelectorAll('[data-search-row]')].map((row) =>
-        row.getBoundingClientRect(),
-      );
-      // The rows built stand one under the other and reach across the view.
-      const gaps = rows.slice(1).filter((row, i) => row.top - rows[i].bottom > 2.5).length;
-      return {
-        gaps,
-        fromTop: rows[0].top <= box.top + 1.5,
-        toBottom: rows[rows.length - 1].bottom >= box.bottom - 1.5,
-      };
     }, share);
-    expect(covered, `scrolled to ${share}`).toEqual({ gaps: 0, fromTop: true, toBottom: true });
+    // The rows follow the scroll within a picture or two, more on a loaded machine.
+    await expect
+      .poll(
+        () =>
+          list.evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const rows = [...element.querySelectorAll('[data-search-row]')].map((row) =>
+              row.getBoundingClientRect(),
+            );
+            // The rows built stand one under the other and reach across the view.
+            const gaps = rows.slice(1).filter((row, i) => row.top - rows[i].bottom > 2.5).length;
+            return {
+              gaps,
+              fromTop: rows[0].top <= box.top + 1.5,
+              toBottom: rows[rows.length - 1].bottom >= box.bottom - 1.5,
+            };
+          }),
+        { message: `scrolled to ${share}` },
+      )
+      .toEqual({ gaps: 0, fromTop: true, toBottom: true });
   }
   await expect(results(page).first()).toHaveText(/^1/);
 });

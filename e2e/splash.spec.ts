@@ -84,8 +84,9 @@ test('"Later" closes the dialog; the song screen replaces the splash 5 s later',
   await page.clock.install({ time: START });
   await page.goto('/');
   await expect(updateDialog(page)).toBeVisible();
-  // Past the first five seconds, and the clock held, so that only runFor moves it from here.
-  await page.clock.pauseAt(START + 6000);
+  // Past the first five seconds, and the clock held, so that only runFor moves it from here. The
+  // first wait began before the dialog came, however late a loaded machine brought that.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 6000);
   await updateDialog(page).getByRole('button', { name: 'Later' }).click();
   await expect(updateDialog(page)).toHaveCount(0);
   await page.clock.runFor(4900);
@@ -134,22 +135,75 @@ test('a failed fetch: the console line, no dialog, the song screen at 5 s', asyn
   await expect(updateDialog(page)).toHaveCount(0);
 });
 
+/** The SDK's stored backoff from its latest throttled answer, once it has one. */
+function storedBackoff(
+  page: Page,
+): Promise<{ backoffCount: number; throttleEndTimeMillis: number } | undefined> {
+  return page.evaluate(async () => {
+    const NAME = 'firebase_remote_config';
+    const STORE = 'app_namespace_store';
+    // Opening a database that is not there would create it empty, under the SDK's feet.
+    if (!(await indexedDB.databases()).some((known) => known.name === NAME)) return undefined;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(NAME);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains(STORE)) return undefined;
+      const rows = await new Promise<{ compositeKey: string; value: unknown }[]>(
+        (resolve, reject) => {
+          const all = db.transaction(STORE).objectStore(STORE).getAll();
+          all.onsuccess = () => resolve(all.result as { compositeKey: string; value: unknown }[]);
+          all.onerror = () => reject(all.error);
+        },
+      );
+      const row = rows.find((stored) => stored.compositeKey.endsWith(',throttle_metadata'));
+      return row?.value as { backoffCount: number; throttleEndTimeMillis: number } | undefined;
+    } finally {
+      db.close();
+    }
+  });
+}
+
 test("a throttled fetch writes the service's own text", async ({ page }) => {
   const seen = await routeFirebase(page, { remote: { status: 429 } });
   const lines = watchConsole(page);
-  await page.clock.install();
+  const throttled = () => lines.filter((line) => line.includes('(remoteconfig/fetch-throttle)'));
+  await page.clock.install({ time: START });
   await page.goto('/');
-  // The SDK backs off and retries on the page's clock until its one-minute fetch timeout. Each
-  // step leaves real time for the routed answers, which a loaded machine is slow to hand over:
-  // a clock that runs ahead of them reaches the timeout before the retries have been answered.
-  for (let elapsed = 0; elapsed < 70_000; elapsed += 500) {
-    if (lines.some((line) => line.includes('fetch-throttle'))) break;
-    await page.clock.runFor(500);
-    await page.waitForTimeout(25);
+  // The SDK backs off and retries on the page's clock until its one-minute fetch timeout. The
+  // throttle message comes only when that timeout finds it waiting out a backoff; with a fetch in
+  // flight it is a plain timeout. So from the first throttled answer on, the clock is held, and
+  // moved only once the SDK has stored its backoff from the latest answer, which is when it waits
+  // on its timer: a loaded machine that is slow to hand the routed answers over is then only
+  // slower, not a different case.
+  const backedOffFrom = async (answers: number) => {
+    await expect
+      .poll(async () => {
+        const stored = await storedBackoff(page);
+        return throttled().length > 0 || (stored?.backoffCount ?? 0) > answers;
+      })
+      .toBe(true);
+    return storedBackoff(page);
+  };
+  let backoff = await backedOffFrom(0);
+  // Held a moment ahead of the page's running clock; pausing in its past throws, so a machine slow
+  // enough to pass that moment reads the clock again.
+  for (let held = false; !held;) {
+    const ahead = (await page.evaluate(() => Date.now())) + 1000;
+    held = await page.clock.pauseAt(ahead).then(
+      () => true,
+      () => false,
+    );
   }
-  const throttled = lines.filter((line) => line.includes('(remoteconfig/fetch-throttle)'));
-  expect(throttled).toHaveLength(1);
-  expect(throttled[0]).toContain('exponential backoff');
+  while (throttled().length === 0) {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.runFor(Math.max(backoff!.throttleEndTimeMillis - now, 0) + 1);
+    backoff = await backedOffFrom(backoff!.backoffCount);
+  }
+  expect(throttled()).toHaveLength(1);
+  expect(throttled()[0]).toContain('exponential backoff');
   expect(lines).not.toContain(FETCH_FAILED);
   expect(seen.fetches).toBeGreaterThan(1);
   await expect(songNumber(page)).toHaveText('Song 1');

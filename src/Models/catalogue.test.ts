@@ -274,7 +274,7 @@ describe('the crossing from the reading worker', () => {
       file: 'songs.json',
       read: readSongs,
       cross: (text: string) => songsFromTransfer(structuredClone(songsForTransfer(text))),
-      text: '[{"SongNo": 2, "Lyrics": ["{a}", 3], "Writer": "W"}, {"Lyrics": []}, {"SongNo": 2, "Lyrics": []}]',
+      text: '[{"SongNo": 2, "Lyrics": ["{a}", 3], "Writer": "W"}, {"Lyrics": []}, {"SongNo": 2, "Lyrics": [""], "Writer": ""}, {"SongNo": 0, "Lyrics": ["यीशु\\n", "Ẽ 😀"], "Writer": null}]',
       faults: ['[{"SongNo": 7, "Lyrics": [], "Writer": false}]', '[1', '{}'],
       classes: (records: unknown[]) => records.every((song) => song instanceof Song),
     },

@@ -74,7 +74,26 @@ export function readIndexes(text: string, options: ReadOptions = {}): Index[] {
 export type CatalogueTransfer<T> =
   { records: T } | { fault: Pick<CatalogueError, 'problem' | 'file' | 'path' | 'songNo'> };
 
-export type SongsTransfer = CatalogueTransfer<Song[]>;
+/**
+ * The songs packed for the crossing. A clone of thousands of small objects costs the page far
+ * more to take in than the worker to make: on a large catalogue it was most of the load's time on
+ * the page. One text and a few tables of numbers cross at the cost of a copy, and the page cuts
+ * each song's texts out of the one text.
+ */
+export interface PackedSongs {
+  /** Every song's lyric versions, then its writer line where it has one, one after another. */
+  text: string;
+  /** Where each of those pieces ends in `text`, in the same order. */
+  ends: Uint32Array;
+  /** Each song's number; NaN where it has none. */
+  numbers: Float64Array;
+  /** How many lyric versions each song has. */
+  versions: Uint32Array;
+  /** 1 where the song has a writer line, 0 where it has none. */
+  writers: Uint8Array;
+}
+
+export type SongsTransfer = CatalogueTransfer<PackedSongs>;
 export type IndexesTransfer = CatalogueTransfer<Index[]>;
 
 /** Reads for the crossing: a fault, too, is handed over as data. */
@@ -97,16 +116,57 @@ function fromTransfer<T, R>(transfer: CatalogueTransfer<T>, remake: (records: T)
   return remake(transfer.records);
 }
 
+function packSongs(songs: Song[]): PackedSongs {
+  const pieces: string[] = [];
+  const ends: number[] = [];
+  let end = 0;
+  const add = (piece: string): void => {
+    pieces.push(piece);
+    end += piece.length;
+    ends.push(end);
+  };
+  const numbers = new Float64Array(songs.length);
+  const versions = new Uint32Array(songs.length);
+  const writers = new Uint8Array(songs.length);
+  songs.forEach((song, i) => {
+    numbers[i] = song.SongNo ?? NaN;
+    versions[i] = song.Lyrics.length;
+    song.Lyrics.forEach(add);
+    if (song.Writer !== undefined) {
+      writers[i] = 1;
+      add(song.Writer);
+    }
+  });
+  return { text: pieces.join(''), ends: Uint32Array.from(ends), numbers, versions, writers };
+}
+
+function unpackSongs({ text, ends, numbers, versions, writers }: PackedSongs): Song[] {
+  const songs = new Array<Song>(numbers.length);
+  let piece = 0;
+  let start = 0;
+  const next = (): string => {
+    const end = ends[piece++];
+    const cut = text.slice(start, end);
+    start = end;
+    return cut;
+  };
+  for (let i = 0; i < numbers.length; i++) {
+    const lyrics = new Array<string>(versions[i]);
+    for (let v = 0; v < lyrics.length; v++) lyrics[v] = next();
+    const writer = writers[i] === 1 ? next() : undefined;
+    songs[i] = new Song(Number.isNaN(numbers[i]) ? undefined : numbers[i], lyrics, writer);
+  }
+  return songs;
+}
+
 /** Reads the text of "songs.json" for the crossing. */
 export function songsForTransfer(text: string): SongsTransfer {
-  return forTransfer(() => readSongs(text));
+  return forTransfer(() => packSongs(readSongs(text)));
 }
 
 /** The songs handed over, as records again. */
 export function songsFromTransfer(transfer: SongsTransfer): Song[] {
-  return fromTransfer(transfer, (songs) =>
-    songs.map((song) => new Song(song.SongNo, song.Lyrics, song.Writer)),
-  );
+  return fromTransfer(transfer, unpackSongs);
 }
 
 /** Reads the text of "index.json" for the crossing. */

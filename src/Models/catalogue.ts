@@ -77,14 +77,23 @@ export type CatalogueTransfer<T> =
 /**
  * The songs packed for the crossing. A clone of thousands of small objects costs the page far
  * more to take in than the worker to make: on a large catalogue it was most of the load's time on
- * the page. One text and a few tables of numbers cross at the cost of a copy, and the page cuts
- * each song's texts out of the one text.
+ * the page. Two texts and a few tables of numbers cross at the cost of a copy, and the page cuts
+ * each song's texts out of them. The pieces that need no more than one byte a character keep to a
+ * text of their own: cut from a text that needs two, they would take twice the memory, and be
+ * slower to search.
  */
 export interface PackedSongs {
-  /** Every song's lyric versions, then its writer line where it has one, one after another. */
-  text: string;
-  /** Where each of those pieces ends in `text`, in the same order. */
+  /** The pieces whose characters all fit in one byte, one after another. */
+  narrow: string;
+  /** The other pieces, one after another. */
+  wide: string;
+  /**
+   * Every song's lyric versions, then its writer line where it has one: where each piece ends in
+   * its text, in song order.
+   */
   ends: Uint32Array;
+  /** 1 where the piece at the same place in `ends` is in `wide`. */
+  inWide: Uint8Array;
   /** Each song's number; NaN where it has none. */
   numbers: Float64Array;
   /** How many lyric versions each song has. */
@@ -116,14 +125,19 @@ function fromTransfer<T, R>(transfer: CatalogueTransfer<T>, remake: (records: T)
   return remake(transfer.records);
 }
 
+const BEYOND_ONE_BYTE = /[\u0100-\uffff]/;
+
 function packSongs(songs: Song[]): PackedSongs {
-  const pieces: string[] = [];
+  const texts: [string[], string[]] = [[], []];
+  const lengths = [0, 0];
   const ends: number[] = [];
-  let end = 0;
+  const inWide: number[] = [];
   const add = (piece: string): void => {
-    pieces.push(piece);
-    end += piece.length;
-    ends.push(end);
+    const wide = BEYOND_ONE_BYTE.test(piece) ? 1 : 0;
+    texts[wide].push(piece);
+    lengths[wide] += piece.length;
+    ends.push(lengths[wide]);
+    inWide.push(wide);
   };
   const numbers = new Float64Array(songs.length);
   const versions = new Uint32Array(songs.length);
@@ -137,19 +151,30 @@ function packSongs(songs: Song[]): PackedSongs {
       add(song.Writer);
     }
   });
-  return { text: pieces.join(''), ends: Uint32Array.from(ends), numbers, versions, writers };
+  return {
+    narrow: texts[0].join(''),
+    wide: texts[1].join(''),
+    ends: Uint32Array.from(ends),
+    inWide: Uint8Array.from(inWide),
+    numbers,
+    versions,
+    writers,
+  };
 }
 
-function unpackSongs({ text, ends, numbers, versions, writers }: PackedSongs): Song[] {
-  const songs = new Array<Song>(numbers.length);
+function unpackSongs(packed: PackedSongs): Song[] {
+  const { ends, inWide, numbers, versions, writers } = packed;
+  const texts = [packed.narrow, packed.wide];
+  const starts = [0, 0];
   let piece = 0;
-  let start = 0;
   const next = (): string => {
+    const text = inWide[piece];
     const end = ends[piece++];
-    const cut = text.slice(start, end);
-    start = end;
+    const cut = texts[text].slice(starts[text], end);
+    starts[text] = end;
     return cut;
   };
+  const songs = new Array<Song>(numbers.length);
   for (let i = 0; i < numbers.length; i++) {
     const lyrics = new Array<string>(versions[i]);
     for (let v = 0; v < lyrics.length; v++) lyrics[v] = next();

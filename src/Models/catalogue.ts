@@ -79,8 +79,7 @@ export type CatalogueTransfer<T> =
  * more to take in than the worker to make: on a large catalogue it was most of the load's time on
  * the page. Two texts and a few tables of numbers cross at the cost of a copy, and the page cuts
  * each song's texts out of them. The pieces that need no more than one byte a character keep to a
- * text of their own: cut from a text that needs two, they would take twice the memory, and be
- * slower to search.
+ * text of their own: cut from a text that needs two, they would take twice the memory.
  */
 export interface PackedSongs {
   /** The pieces whose characters all fit in one byte, one after another. */

@@ -4,6 +4,7 @@ import { AlphaIndex } from './Models/AlphaIndex';
 import { Index } from './Models/Index';
 import { Song } from './Models/Song';
 import { SongIndex } from './Models/SongIndex';
+import { plainLyricText } from './utility';
 import {
   foldForSearch,
   prepareLyricSearch,
@@ -166,6 +167,29 @@ describe('searchSongs', () => {
     expect(prepareLyricSearch(ahead, () => 10)).toBe(true);
     for (const query of ['river', 'crowns', 'faithful come', 'സ്നേഹം']) {
       expect(searchSongs(query, indexes, ahead), query).toEqual(searchSongs(query, indexes, songs));
+    }
+  });
+
+  it('finds a song by any piece of its lyrics, in any script', () => {
+    // Every piece of two to four characters at every place, so that every pair of neighbouring
+    // characters the lyrics hold is asked for: no song that holds a query may be passed over.
+    const many = [
+      ...songs,
+      new Song(60, ['यीशु मेरा प्राण बचाने आया', 'Jésus vint 😀 sauver'], undefined),
+      new Song(61, ['Ωμέγα and ÆØÅ, “quoted”', 'ஆண்டவர் என் மேய்ப்பர்'], undefined),
+    ];
+    for (const song of many) {
+      for (const version of song.Lyrics) {
+        const folded = foldForSearch(plainLyricText(version));
+        for (let length = 2; length <= 4; length++) {
+          for (let at = 0; at + length <= folded.length; at++) {
+            const piece = folded.slice(at, at + length);
+            if (/\s/u.test(piece) || readQuery(piece).kind !== 'keyword') continue;
+            const found = searchSongs(piece, indexes, many).map((row) => row.songNo);
+            expect(found, piece).toContain(song.SongNo);
+          }
+        }
+      }
     }
   });
 

@@ -85,6 +85,52 @@ interface FoldedSong {
   /** Each lyric version, markup removed and folded. */
   versions: string[];
   firstLine: string;
+  /** The pairs of neighbouring characters in the versions, as `pairsOf` gives them. */
+  pairs: Uint32Array;
+}
+
+// Most songs hold none of a word that is being typed, and scanning their whole lyrics to learn
+// that was most of such a keystroke on a large catalogue. Text can only hold a word if it holds
+// every pair of neighbouring characters of the word, so each song keeps which pairs its lyrics
+// hold, hashed into a fixed number of buckets (256 bytes a song): a few bit tests rule most songs
+// out, and only the rest are scanned. Two pairs in one bucket only let more songs through to the
+// scan, never fewer.
+const PAIR_BUCKETS = 2048;
+
+function pairBucket(first: number, second: number): number {
+  return (Math.imul(first, 31) + second) & (PAIR_BUCKETS - 1);
+}
+
+function pairsOf(texts: readonly string[]): Uint32Array {
+  const pairs = new Uint32Array(PAIR_BUCKETS / 32);
+  for (const text of texts) {
+    let previous = text.charCodeAt(0);
+    for (let i = 1; i < text.length; i++) {
+      const current = text.charCodeAt(i);
+      const bucket = pairBucket(previous, current);
+      pairs[bucket >>> 5] |= 1 << (bucket & 31);
+      previous = current;
+    }
+  }
+  return pairs;
+}
+
+/** The buckets of every pair in the words, each once. */
+function pairBuckets(words: readonly string[]): number[] {
+  const buckets = new Set<number>();
+  for (const word of words) {
+    for (let i = 1; i < word.length; i++) {
+      buckets.add(pairBucket(word.charCodeAt(i - 1), word.charCodeAt(i)));
+    }
+  }
+  return [...buckets];
+}
+
+function mayHoldAll(pairs: Uint32Array, buckets: readonly number[]): boolean {
+  for (const bucket of buckets) {
+    if ((pairs[bucket >>> 5] & (1 << (bucket & 31))) === 0) return false;
+  }
+  return true;
 }
 
 // Folded once per loaded list, so that a keystroke only compares.
@@ -117,7 +163,8 @@ function foldSong(song: Song): FoldedSong | null {
       .split('\n')
       .map((line) => line.trim())
       .find((line) => line !== '') ?? '';
-  return { songNo: song.SongNo, versions: plain.map(foldForSearch), firstLine };
+  const versions = plain.map(foldForSearch);
+  return { songNo: song.SongNo, versions, firstLine, pairs: pairsOf(versions) };
 }
 
 /** A fold of one song list under way: the songs folded so far, and where it goes on. */
@@ -336,12 +383,14 @@ function* keywordRows(
   const lyricSource = search.lyricBase ?? foldSongs(songs);
   search.lyricSource = lyricSource;
   const rowOf = lyricRowMaker(indexes);
+  const buckets = pairBuckets(words);
   while (search.lyricAt < lyricSource.length) {
     const song = lyricSource[search.lyricAt++];
     if (listed.has(song.songNo)) {
       lyrics.push(song); // not searched, so not ruled out
       continue;
     }
+    if (!mayHoldAll(song.pairs, buckets)) continue;
     if (!song.versions.some((version) => containsAll(version, words))) continue;
     lyrics.push(song);
     listed.add(song.songNo); // a number the file gives twice is listed once

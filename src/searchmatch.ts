@@ -85,50 +85,66 @@ interface FoldedSong {
   /** Each lyric version, markup removed and folded. */
   versions: string[];
   firstLine: string;
-  /** The pairs of neighbouring characters in the versions, as `pairsOf` gives them. */
-  pairs: Uint32Array;
+  /** The runs of characters in the versions, as `runFilter` keeps them. */
+  runs: Uint32Array;
 }
 
 // Most songs hold none of a word that is being typed, and scanning their whole lyrics to learn
 // that was most of such a keystroke on a large catalogue. Text can only hold a word if it holds
-// every pair of neighbouring characters of the word, so each song keeps which pairs its lyrics
-// hold, hashed into a fixed number of buckets (256 bytes a song): a few bit tests rule most songs
-// out, and only the rest are scanned. Two pairs in one bucket only let more songs through to the
-// scan, never fewer.
-const PAIR_BUCKETS = 2048;
+// every run of two and of three characters of the word. So each song keeps which runs its lyrics
+// hold, in a Bloom filter of 4,096 bits (512 bytes a song), two bits a run: a few bit tests rule
+// most songs out, and only the rest are scanned. Runs that share bits only let more songs through
+// to the scan, never fewer.
+const FILTER_BITS = 4096;
+const BIT_MASK = FILTER_BITS - 1;
+const SECOND_BIT_SHIFT = 12; // log2(FILTER_BITS)
 
-function pairBucket(first: number, second: number): number {
-  return (Math.imul(first, 31) + second) & (PAIR_BUCKETS - 1);
+/** A 32-bit integer hash with well spread bits, so that the runs of one script fill the filter. */
+function spread(value: number): number {
+  let x = Math.imul(value ^ (value >>> 16), 0x7feb352d);
+  x = Math.imul(x ^ (x >>> 15), 0x846ca68b);
+  return x ^ (x >>> 16);
 }
 
-function pairsOf(texts: readonly string[]): Uint32Array {
-  const pairs = new Uint32Array(PAIR_BUCKETS / 32);
-  for (const text of texts) {
-    let previous = text.charCodeAt(0);
-    for (let i = 1; i < text.length; i++) {
-      const current = text.charCodeAt(i);
-      const bucket = pairBucket(previous, current);
-      pairs[bucket >>> 5] |= 1 << (bucket & 31);
-      previous = current;
-    }
+/** Hands each run of two and three characters of `text` to `take`, by its hash. */
+function eachRun(text: string, take: (hash: number) => void): void {
+  let previousPair = 0;
+  for (let i = 1; i < text.length; i++) {
+    const pair = spread((text.charCodeAt(i - 1) << 16) | text.charCodeAt(i));
+    take(pair);
+    // A run of three is the pair before it and the character that follows.
+    if (i > 1) take(spread(previousPair + text.charCodeAt(i) + 1));
+    previousPair = pair;
   }
-  return pairs;
 }
 
-/** The buckets of every pair in the words, each once. */
-function pairBuckets(words: readonly string[]): number[] {
-  const buckets = new Set<number>();
-  for (const word of words) {
-    for (let i = 1; i < word.length; i++) {
-      buckets.add(pairBucket(word.charCodeAt(i - 1), word.charCodeAt(i)));
-    }
-  }
-  return [...buckets];
+function runFilter(texts: readonly string[]): Uint32Array {
+  const filter = new Uint32Array(FILTER_BITS / 32);
+  const mark = (bit: number): void => {
+    filter[bit >>> 5] |= 1 << (bit & 31);
+  };
+  const take = (hash: number): void => {
+    mark(hash & BIT_MASK);
+    mark((hash >>> SECOND_BIT_SHIFT) & BIT_MASK);
+  };
+  for (const text of texts) eachRun(text, take);
+  return filter;
 }
 
-function mayHoldAll(pairs: Uint32Array, buckets: readonly number[]): boolean {
-  for (const bucket of buckets) {
-    if ((pairs[bucket >>> 5] & (1 << (bucket & 31))) === 0) return false;
+/** The filter bits of every run in the words, each once. */
+function runBits(words: readonly string[]): number[] {
+  const bits = new Set<number>();
+  const take = (hash: number): void => {
+    bits.add(hash & BIT_MASK);
+    bits.add((hash >>> SECOND_BIT_SHIFT) & BIT_MASK);
+  };
+  for (const word of words) eachRun(word, take);
+  return [...bits];
+}
+
+function mayHoldAll(filter: Uint32Array, bits: readonly number[]): boolean {
+  for (const bit of bits) {
+    if ((filter[bit >>> 5] & (1 << (bit & 31))) === 0) return false;
   }
   return true;
 }
@@ -164,7 +180,7 @@ function foldSong(song: Song): FoldedSong | null {
       .map((line) => line.trim())
       .find((line) => line !== '') ?? '';
   const versions = plain.map(foldForSearch);
-  return { songNo: song.SongNo, versions, firstLine, pairs: pairsOf(versions) };
+  return { songNo: song.SongNo, versions, firstLine, runs: runFilter(versions) };
 }
 
 /** A fold of one song list under way: the songs folded so far, and where it goes on. */
@@ -383,14 +399,14 @@ function* keywordRows(
   const lyricSource = search.lyricBase ?? foldSongs(songs);
   search.lyricSource = lyricSource;
   const rowOf = lyricRowMaker(indexes);
-  const buckets = pairBuckets(words);
+  const bits = runBits(words);
   while (search.lyricAt < lyricSource.length) {
     const song = lyricSource[search.lyricAt++];
     if (listed.has(song.songNo)) {
       lyrics.push(song); // not searched, so not ruled out
       continue;
     }
-    if (!mayHoldAll(song.pairs, buckets)) continue;
+    if (!mayHoldAll(song.runs, bits)) continue;
     if (!song.versions.some((version) => containsAll(version, words))) continue;
     lyrics.push(song);
     listed.add(song.songNo); // a number the file gives twice is listed once

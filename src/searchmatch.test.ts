@@ -171,7 +171,7 @@ describe('searchSongs', () => {
   });
 
   it('finds a song by any piece of its lyrics, in any script', () => {
-    // Every piece of two to four characters at every place, so that every pair of neighbouring
+    // Every piece of two to four characters at every place, so that every run of two and three
     // characters the lyrics hold is asked for: no song that holds a query may be passed over.
     const many = [
       ...songs,

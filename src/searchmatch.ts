@@ -99,7 +99,7 @@ const FILTER_BITS = 4096;
 const BIT_MASK = FILTER_BITS - 1;
 const SECOND_BIT_SHIFT = 12; // log2(FILTER_BITS)
 
-/** A 32-bit integer hash with well spread bits, so that the runs of one script fill the filter. */
+/** A 32-bit integer hash with well spread bits: the runs of one script spread over the filter. */
 function spread(value: number): number {
   let x = Math.imul(value ^ (value >>> 16), 0x7feb352d);
   x = Math.imul(x ^ (x >>> 15), 0x846ca68b);

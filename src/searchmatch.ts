@@ -106,14 +106,18 @@ function spread(value: number): number {
   return x ^ (x >>> 16);
 }
 
-/** Hands each run of two and three characters of `text` to `take`, by its hash. */
-function eachRun(text: string, take: (hash: number) => void): void {
+/** Hands over the two filter bits of each run of two and three characters of `text`. */
+function eachRunBit(text: string, take: (bit: number) => void): void {
+  const bitsOf = (hash: number): void => {
+    take(hash & BIT_MASK);
+    take((hash >>> SECOND_BIT_SHIFT) & BIT_MASK);
+  };
   let previousPair = 0;
   for (let i = 1; i < text.length; i++) {
     const pair = spread((text.charCodeAt(i - 1) << 16) | text.charCodeAt(i));
-    take(pair);
+    bitsOf(pair);
     // A run of three is the pair before it and the character that follows.
-    if (i > 1) take(spread(previousPair + text.charCodeAt(i) + 1));
+    if (i > 1) bitsOf(spread(previousPair + text.charCodeAt(i) + 1));
     previousPair = pair;
   }
 }
@@ -123,22 +127,17 @@ function runFilter(texts: readonly string[]): Uint32Array {
   const mark = (bit: number): void => {
     filter[bit >>> 5] |= 1 << (bit & 31);
   };
-  const take = (hash: number): void => {
-    mark(hash & BIT_MASK);
-    mark((hash >>> SECOND_BIT_SHIFT) & BIT_MASK);
-  };
-  for (const text of texts) eachRun(text, take);
+  for (const text of texts) eachRunBit(text, mark);
   return filter;
 }
 
 /** The filter bits of every run in the words, each once. */
 function runBits(words: readonly string[]): number[] {
   const bits = new Set<number>();
-  const take = (hash: number): void => {
-    bits.add(hash & BIT_MASK);
-    bits.add((hash >>> SECOND_BIT_SHIFT) & BIT_MASK);
+  const add = (bit: number): void => {
+    bits.add(bit);
   };
-  for (const word of words) eachRun(word, take);
+  for (const word of words) eachRunBit(word, add);
   return [...bits];
 }
 

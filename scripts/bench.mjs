@@ -552,7 +552,9 @@ async function searchFigures(browser, label, base) {
   await field.waitFor();
   await page.waitForTimeout(500);
   // Types `query` from its `from`-th letter on, one keystroke per letter; a keystroke that
-  // changes nothing on the screen has no time to take.
+  // changes nothing on the screen has no time to take. What the reader sees is the rows' text:
+  // when the rows in view stay as they were, the first later change is only the list's length,
+  // as the rest of a long list comes in after the keystroke's picture, and is not its drawing.
   const typing = async (query, from = 1) => {
     const times = [];
     for (let k = from; k <= query.length; k++) {
@@ -560,9 +562,9 @@ async function searchFigures(browser, label, base) {
         await timeInPage(
           page,
           `const input = top().querySelector('input'); const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set; setter.call(input, arg); input.dispatchEvent(new Event('input', { bubbles: true }));`,
-          `const main = top().querySelector('main'); return main.innerHTML.length + ':' + main.textContent !== window.__before;`,
+          `return top().querySelector('main').textContent !== window.__before;`,
           query.slice(0, k),
-          `window.__before = top().querySelector('main').innerHTML.length + ':' + top().querySelector('main').textContent;`,
+          `window.__before = top().querySelector('main').textContent;`,
           // The rows are drawn in the keystroke's own task or not at all.
           3000,
         ).catch(() => NaN),

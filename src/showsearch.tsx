@@ -12,7 +12,7 @@ import { layOutUnseen } from './platform/fontwarm';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
-import { WindowedList } from './platform/windowedlist';
+import { WindowedList, type RowPainter } from './platform/windowedlist';
 import { afterNextPaint, inNextTask, whenIdle } from './platform/timing';
 import {
   prepareLyricSearch,
@@ -137,27 +137,39 @@ function foldLyricsInSlices(songs: Song[]): void {
 
 /**
  * One result as a card that opens its song. The list redraws its rows on every keystroke, so a
- * row is a plain button with fixed classes rather than a stack of styled components.
+ * row is a plain button with fixed classes rather than a stack of styled components, and the list
+ * fills it in place. The button is named by the number and title it shows, so what speech input
+ * hears matches.
  */
-const ResultRow = memo(
-  function ResultRow({ row }: { row: SearchRow }) {
-    return (
-      <div className="search-row">
-        {/* Named by the number and title it shows, so what speech input hears matches. */}
-        <button
-          type="button"
-          className="search-row__card"
-          data-search-row=""
-          onClick={() => navigator.push(() => <ShowSong songNo={row.songNo} />)}
-        >
-          <span className="search-row__number">{row.songNo}</span>
-          <span className="search-row__title">{row.title}</span>
-        </button>
-      </div>
-    );
+const resultRowPainter: RowPainter<SearchRow> = {
+  make() {
+    const row = document.createElement('div');
+    row.className = 'search-row';
+    const card = document.createElement('button');
+    card.type = 'button';
+    card.className = 'search-row__card';
+    card.dataset.searchRow = '';
+    const number = document.createElement('span');
+    number.className = 'search-row__number';
+    const title = document.createElement('span');
+    title.className = 'search-row__title';
+    card.append(number, title);
+    row.append(card);
+    return row;
   },
-  (before, after) => before.row.songNo === after.row.songNo && before.row.title === after.row.title,
-);
+  fill(row, result) {
+    const card = row.firstElementChild!;
+    showText(card.firstElementChild!, String(result.songNo));
+    showText(card.lastElementChild!, result.title);
+  },
+};
+
+// A row shown again with the same text is left as it is: nothing of it needs drawing again.
+function showText(element: Element, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+const openResult = (row: SearchRow) => navigator.push(() => <ShowSong songNo={row.songNo} />);
 
 // Fixed parts of the app bar, made once: a keystroke redraws the rows only.
 const white = { color: 'common.white' } as const;
@@ -208,7 +220,6 @@ function firstTitle(index: Index): string | undefined {
 
 // A row's least height: its card's 58 px and 1 px above and below it (showsearch.css).
 const ROW_MIN_PX = 60;
-const renderRow = (row: SearchRow) => <ResultRow row={row} />;
 
 function SearchResults() {
   const state = useHeldState(ShowSearchState);
@@ -233,7 +244,8 @@ function SearchResults() {
     <WindowedList
       label="Results"
       items={rows}
-      renderRow={renderRow}
+      painter={resultRowPainter}
+      onRowClick={openResult}
       rowPx={ROW_MIN_PX}
       scrollerRef={keepScroller}
     />

@@ -3,16 +3,31 @@
  * The windowing library the other lists use lays out a change of data in two passes (its own
  * bookkeeping answers the new data in a second drawing); this one draws once.
  *
+ * The rows are plain elements that the list keeps and fills itself, outside React: on a keystroke
+ * React's diff of a screenful of rows cost more than the rows' own layout, and a row whose item
+ * has not changed is not touched at all. A scroll moves the window without a React render.
+ *
  * Every row is at least `rowPx` tall, and the rows not built are counted at exactly that. So the
  * rows built always reach past the bottom of the view: a taller row (a title on two lines) only
  * pushes them further. As taller rows above the view are let go while scrolling, the browser's
  * scroll anchoring keeps the rows in view where they were.
  */
-import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { afterNextPaint } from './timing';
+
+/** How a list's rows are built and filled. */
+export interface RowPainter<T> {
+  /** A new, empty row element. */
+  make: () => HTMLElement;
+  /** Shows `item` in a row that `make` built; the row may show another item before. */
+  fill: (row: HTMLElement, item: T) => void;
+}
 
 export interface WindowedListProps<T> {
   items: readonly T[];
-  renderRow: (item: T) => ReactNode;
+  painter: RowPainter<T>;
+  /** Called with the item of a row that is clicked (or activated from the keyboard). */
+  onRowClick: (item: T) => void;
   /** The list's accessible name. */
   label: string;
   /** The least height of a row, in CSS pixels. */
@@ -22,64 +37,136 @@ export interface WindowedListProps<T> {
   scrollerRef?: (element: HTMLElement | null) => void;
 }
 
-interface RowWindow {
-  start: number;
-  end: number;
-}
-
-function windowAt(top: number, height: number, rowPx: number, overscanPx: number): RowWindow {
-  return {
-    start: Math.max(0, Math.floor((top - overscanPx) / rowPx)),
-    end: Math.ceil((top + height + overscanPx) / rowPx),
-  };
-}
-
 const OVERSCAN_PX = 300;
 const listStyle = { flex: 1, overflowY: 'auto' } as const;
 
+/** The rows built, by their place in the list, and what each one shows. */
+class DrawnRows<T> {
+  private readonly rows = new Map<number, HTMLElement>();
+  private readonly shown = new WeakMap<HTMLElement, T>();
+  private paddingTop = -1;
+  private paddingBottom = -1;
+
+  constructor(
+    private readonly body: HTMLElement,
+    private readonly painter: RowPainter<T>,
+  ) {}
+
+  /** Builds the rows of places `start` to `end` (not included) and lets the others go. */
+  draw(items: readonly T[], start: number, end: number, rowPx: number): void {
+    start = Math.min(start, items.length);
+    end = Math.min(end, items.length);
+    for (const [place, row] of this.rows) {
+      if (place < start || place >= end) {
+        row.remove();
+        this.rows.delete(place);
+      }
+    }
+    // The rows kept stand in place order; new ones go in before the first kept row that follows.
+    let next = this.body.firstChild;
+    for (let place = start; place < end; place++) {
+      let row = this.rows.get(place);
+      if (row === undefined) {
+        row = this.painter.make();
+        this.rows.set(place, row);
+      }
+      const item = items[place]!;
+      if (!this.shown.has(row) || this.shown.get(row) !== item) {
+        this.painter.fill(row, item);
+        this.shown.set(row, item);
+      }
+      if (row === next) next = row.nextSibling;
+      else this.body.insertBefore(row, next);
+    }
+    const paddingTop = start * rowPx;
+    const paddingBottom = (items.length - end) * rowPx;
+    if (paddingTop !== this.paddingTop) this.body.style.paddingTop = `${paddingTop}px`;
+    if (paddingBottom !== this.paddingBottom) this.body.style.paddingBottom = `${paddingBottom}px`;
+    this.paddingTop = paddingTop;
+    this.paddingBottom = paddingBottom;
+  }
+
+  /** The item shown by the row that holds `target`, if any. */
+  itemAt(target: EventTarget | null): T | undefined {
+    let element = target instanceof Element ? target : null;
+    while (element !== null && element.parentElement !== this.body) {
+      element = element.parentElement;
+    }
+    return element instanceof HTMLElement ? this.shown.get(element) : undefined;
+  }
+}
+
 export function WindowedList<T>({
   items,
-  renderRow,
+  painter,
+  onRowClick,
   label,
   rowPx,
   overscanPx = OVERSCAN_PX,
   scrollerRef,
 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // Until the list is laid out, the window's height stands in for its own.
-  const [view, setView] = useState(() =>
-    windowAt(0, typeof window === 'undefined' ? 0 : window.innerHeight, rowPx, overscanPx),
-  );
+  const body = useRef<HTMLDivElement | null>(null);
+  // What the list's own listeners read: the props of the latest drawing.
+  const latest = useRef({ items, onRowClick, rowPx, overscanPx });
+  latest.current = { items, onRowClick, rowPx, overscanPx };
+  const drawRef = useRef<((inViewOnly?: boolean) => void) | null>(null);
+
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element === null) return;
-    scrollerRef?.(element);
-    const follow = () => {
-      const next = windowAt(element.scrollTop, element.clientHeight, rowPx, overscanPx);
-      setView((shown) => (shown.start === next.start && shown.end === next.end ? shown : next));
+    const rowsHost = body.current;
+    if (element === null || rowsHost === null) return;
+    const rows = new DrawnRows(rowsHost, painter);
+    // Where the view stands, as of the last scroll or resize: reading it when new items come
+    // would lay the page out once more in the middle of the keystroke that brought them. Until
+    // the list is laid out, the window's height stands in for its own.
+    const view = { top: 0, height: window.innerHeight };
+    const draw = (inViewOnly = false) => {
+      const { items, rowPx } = latest.current;
+      const overscanPx = inViewOnly ? 0 : latest.current.overscanPx;
+      const start = Math.max(0, Math.floor((view.top - overscanPx) / rowPx));
+      const end = Math.ceil((view.top + view.height + overscanPx) / rowPx);
+      rows.draw(items, start, end, rowPx);
     };
-    follow();
+    const follow = () => {
+      view.top = element.scrollTop;
+      view.height = element.clientHeight;
+      draw();
+    };
+    const click = (event: MouseEvent) => {
+      const item = rows.itemAt(event.target);
+      if (item !== undefined) latest.current.onRowClick(item);
+    };
+    drawRef.current = draw;
+    scrollerRef?.(element);
     element.addEventListener('scroll', follow, { passive: true });
+    element.addEventListener('click', click);
     const resizes = new ResizeObserver(follow);
     resizes.observe(element);
     return () => {
+      drawRef.current = null;
       element.removeEventListener('scroll', follow);
+      element.removeEventListener('click', click);
       resizes.disconnect();
+      rowsHost.replaceChildren();
       scrollerRef?.(null);
     };
-  }, [rowPx, overscanPx, scrollerRef]);
-  const start = Math.min(view.start, items.length);
-  const end = Math.min(view.end, items.length);
-  const rows: ReactNode[] = [];
-  // Keyed by place, as a new query's rows take the places of the last one's.
-  for (let position = start; position < end; position++) {
-    rows.push(<Fragment key={position}>{renderRow(items[position])}</Fragment>);
-  }
+  }, [painter, scrollerRef]);
+
+  // New items are drawn in the same task as the change that brought them: the rows in view at
+  // once, and those beyond its edges once that picture is drawn, unless newer items came first.
+  const drawnItems = useRef(items);
+  useLayoutEffect(() => {
+    drawnItems.current = items;
+    drawRef.current?.(true);
+    afterNextPaint(() => {
+      if (drawnItems.current === items) drawRef.current?.();
+    });
+  }, [items, rowPx, overscanPx]);
+
   return (
     <div ref={scroller} aria-label={label} style={listStyle}>
-      <div style={{ paddingTop: start * rowPx, paddingBottom: (items.length - end) * rowPx }}>
-        {rows}
-      </div>
+      <div ref={body} />
     </div>
   );
 }

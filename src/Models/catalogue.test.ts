@@ -7,6 +7,7 @@ import {
   readSongs,
   songsForTransfer,
   songsFromTransfer,
+  songsTransferables,
 } from './catalogue';
 import { AlphaIndex } from './AlphaIndex';
 import { Index } from './Index';
@@ -267,14 +268,26 @@ describe('index.json records', () => {
   });
 });
 
-// The reading worker hands its outcome over as a structured clone, which keeps no classes.
+// The reading worker hands its outcome over as a structured clone, which keeps no classes; the
+// songs' bytes are handed over, not copied.
+const songFields = (songs: Song[]) =>
+  songs.map(({ SongNo, Lyrics, Writer }) => ({ SongNo, Lyrics, Writer }));
+
 describe('the crossing from the reading worker', () => {
   it.each([
     {
       file: 'songs.json',
       read: readSongs,
-      cross: (text: string) => songsFromTransfer(structuredClone(songsForTransfer(text))),
-      text: '[{"SongNo": 2, "Lyrics": ["{a}", 3], "Writer": "W"}, {"Lyrics": []}, {"SongNo": 2, "Lyrics": [""], "Writer": ""}, {"SongNo": 0, "Lyrics": ["यीशु\\n", "Ẽ 😀"], "Writer": null}]',
+      cross: (text: string) => {
+        const transfer = songsForTransfer(text);
+        return songsFromTransfer(
+          structuredClone(transfer, { transfer: songsTransferables(transfer) }),
+        );
+      },
+      fields: songFields,
+      // Pieces of one, two, three and four bytes a character; a piece that begins with U+FEFF;
+      // lone halves of surrogate pairs, which UTF-8 cannot carry, between pieces that it can.
+      text: '[{"SongNo": 2, "Lyrics": ["{a}", 3], "Writer": "W"}, {"Lyrics": []}, {"SongNo": 2, "Lyrics": [""], "Writer": ""}, {"SongNo": 0, "Lyrics": ["यीशु\\n", "Ẽ 😀", "\\ufeffé"], "Writer": null}, {"SongNo": 5, "Lyrics": ["a\\ud800", "ß", "\\udc00"], "Writer": "\\ud83d"}]',
       faults: ['[{"SongNo": 7, "Lyrics": [], "Writer": false}]', '[1', '{}'],
       classes: (records: unknown[]) => records.every((song) => song instanceof Song),
     },
@@ -282,6 +295,7 @@ describe('the crossing from the reading worker', () => {
       file: 'index.json',
       read: readIndexes,
       cross: (text: string) => indexesFromTransfer(structuredClone(indexesForTransfer(text))),
+      fields: (indexes: Index[]) => indexes,
       text: indexWithTitles('{"SongNo": 4, "Title": "Amen"}, {"Title": "Abba"}'),
       faults: [indexWithTitles('{"SongNo": 4, "Title": 5}'), '[', '[{"alphaIndices": 1}]'],
       classes: (records: unknown[]) =>
@@ -295,9 +309,11 @@ describe('the crossing from the reading worker', () => {
             ),
         ),
     },
-  ])('gives $file as read here, records and faults', ({ read, cross, text, faults, classes }) => {
+  ])('gives $file as read here, records and faults', (table) => {
+    const { read, cross, text, faults, classes } = table;
+    const fields = table.fields as (records: unknown[]) => unknown;
     const records = cross(text);
-    expect(records).toEqual(read(text));
+    expect(fields(records)).toEqual(fields(read(text)));
     expect(classes(records)).toBe(true);
     for (const faulty of faults) {
       const crossed = faultOf(() => cross(faulty));

@@ -77,22 +77,25 @@ export type CatalogueTransfer<T> =
 /**
  * The songs packed for the crossing. A clone of thousands of small objects costs the page far
  * more to take in than the worker to make: on a large catalogue it was most of the load's time on
- * the page. Two texts and a few tables of numbers cross at the cost of a copy, and the page cuts
- * each song's texts out of them. The pieces that need no more than one byte a character keep to a
- * text of their own: cut from a text that needs two, they would take twice the memory.
+ * the page. So the songs' texts cross as one run of UTF-8 bytes that is handed over rather than
+ * copied, with a few tables of numbers, and the page decodes a song's texts only when they are
+ * first read (`Song.decodedWhenRead`).
  */
 export interface PackedSongs {
-  /** The pieces whose characters all fit in one byte, one after another. */
-  narrow: string;
-  /** The other pieces, one after another. */
-  wide: string;
+  /** The pieces, one after another, in UTF-8. */
+  bytes: Uint8Array;
   /**
    * Every song's lyric versions, then its writer line where it has one: where each piece ends in
-   * its text, in song order.
+   * `bytes`, in song order.
    */
   ends: Uint32Array;
-  /** 1 where the piece at the same place in `ends` is in `wide`. */
-  inWide: Uint8Array;
+  /**
+   * The pieces that UTF-8 cannot carry (a lone half of a surrogate pair, which JSON's escapes
+   * allow), in order; each takes no bytes, and its place in `ends` is marked in `inOdd`.
+   */
+  odd: string[];
+  /** 1 where the piece at the same place in `ends` is the next one of `odd`. */
+  inOdd: Uint8Array;
   /** Each song's number; NaN where it has none. */
   numbers: Float64Array;
   /** How many lyric versions each song has. */
@@ -124,19 +127,33 @@ function fromTransfer<T, R>(transfer: CatalogueTransfer<T>, remake: (records: T)
   return remake(transfer.records);
 }
 
-const BEYOND_ONE_BYTE = /[\u0100-\uffff]/;
+function isWellFormed(text: string): boolean {
+  return !/[\ud800-\udfff]/.test(text) || text.isWellFormed();
+}
 
 function packSongs(songs: Song[]): PackedSongs {
-  const texts: [string[], string[]] = [[], []];
-  const lengths = [0, 0];
+  const encoder = new TextEncoder();
+  let bytes = new Uint8Array(1 << 16);
+  let used = 0;
   const ends: number[] = [];
-  const inWide: number[] = [];
+  const inOdd: number[] = [];
+  const odd: string[] = [];
   const add = (piece: string): void => {
-    const wide = BEYOND_ONE_BYTE.test(piece) ? 1 : 0;
-    texts[wide].push(piece);
-    lengths[wide] += piece.length;
-    ends.push(lengths[wide]);
-    inWide.push(wide);
+    if (!isWellFormed(piece)) {
+      odd.push(piece);
+      ends.push(used);
+      inOdd.push(1);
+      return;
+    }
+    // A character takes at most three bytes (a pair of surrogates, four for two characters).
+    if (bytes.length - used < piece.length * 3) {
+      const larger = new Uint8Array(Math.max(bytes.length * 2, used + piece.length * 3));
+      larger.set(bytes.subarray(0, used));
+      bytes = larger;
+    }
+    used += encoder.encodeInto(piece, bytes.subarray(used)).written;
+    ends.push(used);
+    inOdd.push(0);
   };
   const numbers = new Float64Array(songs.length);
   const versions = new Uint32Array(songs.length);
@@ -151,10 +168,10 @@ function packSongs(songs: Song[]): PackedSongs {
     }
   });
   return {
-    narrow: texts[0].join(''),
-    wide: texts[1].join(''),
+    bytes: bytes.slice(0, used),
     ends: Uint32Array.from(ends),
-    inWide: Uint8Array.from(inWide),
+    odd,
+    inOdd: Uint8Array.from(inOdd),
     numbers,
     versions,
     writers,
@@ -162,25 +179,38 @@ function packSongs(songs: Song[]): PackedSongs {
 }
 
 function unpackSongs(packed: PackedSongs): Song[] {
-  const { ends, inWide, numbers, versions, writers } = packed;
-  const texts = [packed.narrow, packed.wide];
-  const starts = [0, 0];
-  let piece = 0;
-  const next = (): string => {
-    const text = inWide[piece];
-    const end = ends[piece++];
-    const cut = texts[text].slice(starts[text], end);
-    starts[text] = end;
-    return cut;
-  };
+  const { bytes, ends, odd, inOdd, numbers, versions, writers } = packed;
+  // A piece may begin with U+FEFF, which is text here and not a byte order mark.
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  // Where each piece of `odd` stands among the pieces.
+  const oddAt = new Map<number, string>();
+  for (let piece = 0, next = 0; piece < inOdd.length; piece++) {
+    if (inOdd[piece] === 1) oddAt.set(piece, odd[next++]!);
+  }
+  const pieceAt = (piece: number): string =>
+    oddAt.get(piece) ?? decoder.decode(bytes.subarray(piece === 0 ? 0 : ends[piece - 1], ends[piece]));
   const songs = new Array<Song>(numbers.length);
+  let first = 0;
   for (let i = 0; i < numbers.length; i++) {
-    const lyrics = new Array<string>(versions[i]);
-    for (let v = 0; v < lyrics.length; v++) lyrics[v] = next();
-    const writer = writers[i] === 1 ? next() : undefined;
-    songs[i] = new Song(Number.isNaN(numbers[i]) ? undefined : numbers[i], lyrics, writer);
+    const from = first;
+    const count = versions[i]!;
+    const hasWriter = writers[i] === 1;
+    first += count + (hasWriter ? 1 : 0);
+    const songNo = Number.isNaN(numbers[i]) ? undefined : numbers[i];
+    songs[i] = Song.decodedWhenRead(songNo, () => {
+      const lyrics = new Array<string>(count);
+      for (let v = 0; v < count; v++) lyrics[v] = pieceAt(from + v);
+      return { lyrics, writer: hasWriter ? pieceAt(from + count) : undefined };
+    });
   }
   return songs;
+}
+
+/** What the crossing hands over rather than copies: the songs' bytes and tables. */
+export function songsTransferables(transfer: SongsTransfer): Transferable[] {
+  if ('fault' in transfer) return [];
+  const { bytes, ends, inOdd, numbers, versions, writers } = transfer.records;
+  return [bytes, ends, inOdd, numbers, versions, writers].map((table) => table.buffer);
 }
 
 /** Reads the text of "songs.json" for the crossing. */

@@ -6,6 +6,7 @@
 import {
   indexesForTransfer,
   songsForTransfer,
+  songsTransferables,
   type IndexesTransfer,
   type SongsTransfer,
 } from '../Models/catalogue';
@@ -19,6 +20,7 @@ export const INDEX_PARSE_MEASURE = 'velmora:index-parse';
 export const SONGS_DECODER: AssetDecoder<SongsTransfer> = {
   name: 'songs',
   decode: (text) => timed(SONGS_PARSE_MEASURE, () => songsForTransfer(text)),
+  transferables: songsTransferables,
 };
 
 export const INDEX_DECODER: AssetDecoder<IndexesTransfer> = {

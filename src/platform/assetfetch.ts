@@ -60,6 +60,8 @@ export interface AssetDecoder<T> {
   /** How the page names the decoding to the worker. */
   readonly name: string;
   decode(text: string): T;
+  /** The parts of a decoded value that the worker hands over to the page rather than copies. */
+  transferables?(value: T): Transferable[];
 }
 
 /** A read asked of the worker: the asset, its absolute address, and the decoding to run. */

@@ -16,15 +16,16 @@ export function serveAssetReads(decoders: readonly AssetDecoder<unknown>[]): voi
   const byName = new Map(decoders.map((decoder) => [decoder.name, decoder]));
   self.addEventListener('message', (event: MessageEvent<ReadRequest>) => {
     const { id, path, url, decoder: name } = event.data;
-    const answer = (message: ReadAnswer): void => self.postMessage(message);
+    const answer = (message: ReadAnswer, transfer: Transferable[] = []): void =>
+      self.postMessage(message, transfer);
+    const decoder = name === undefined ? undefined : byName.get(name);
     const read = async (): Promise<unknown> => {
       if (name === undefined) return fetchTextAsset(path, url);
-      const decoder = byName.get(name);
       if (decoder === undefined) throw new AssetLoadError(path, `no decoding named "${name}"`);
       return decoder.decode(await fetchTextAsset(path, url));
     };
     read().then(
-      (value) => answer({ id, value }),
+      (value) => answer({ id, value }, decoder?.transferables?.(value)),
       (error: unknown) =>
         answer({
           id,

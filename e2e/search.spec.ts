@@ -101,6 +101,32 @@ test('a long list of results is windowed, and its last row is reached by scrolli
   await expect(page.getByTestId('song-number').last()).toHaveText('Song 464');
 });
 
+/**
+ * How the rows built lie in the list's view, after typing `query` into the field first where one
+ * is given, in the same task: the rows stand one under the other and reach across the view, and
+ * some are built below it, ready for a fling.
+ */
+function rowsInView(element: HTMLElement, query?: string) {
+  if (query !== undefined) {
+    const input = document.querySelector<HTMLInputElement>('[data-page]:last-of-type input')!;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, query);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+  const box = element.getBoundingClientRect();
+  const built = [...element.querySelectorAll('[data-search-row]')];
+  const rows = built.map((row) => row.getBoundingClientRect());
+  const gaps = rows.slice(1).filter((row, i) => row.top - rows[i]!.bottom > 2.5).length;
+  return {
+    gaps,
+    fromTop: rows[0]!.top <= box.top + 1.5,
+    toBottom: rows[rows.length - 1]!.bottom >= box.bottom - 1.5,
+    belowView: rows.filter((row) => row.top >= box.bottom).length > 0,
+    texts: built.map((row) => row.textContent),
+  };
+}
+
+const ACROSS_THE_VIEW = { gaps: 0, fromTop: true, toBottom: true };
+
 test('a long list shows rows across its whole view wherever it is scrolled to', async ({
   page,
 }) => {
@@ -116,26 +142,32 @@ test('a long list shows rows across its whole view wherever it is scrolled to', 
     }, share);
     // The rows follow the scroll within a picture or two, more on a loaded machine.
     await expect
-      .poll(
-        () =>
-          list.evaluate((element) => {
-            const box = element.getBoundingClientRect();
-            const rows = [...element.querySelectorAll('[data-search-row]')].map((row) =>
-              row.getBoundingClientRect(),
-            );
-            // The rows built stand one under the other and reach across the view.
-            const gaps = rows.slice(1).filter((row, i) => row.top - rows[i].bottom > 2.5).length;
-            return {
-              gaps,
-              fromTop: rows[0].top <= box.top + 1.5,
-              toBottom: rows[rows.length - 1].bottom >= box.bottom - 1.5,
-            };
-          }),
-        { message: `scrolled to ${share}` },
-      )
-      .toEqual({ gaps: 0, fromTop: true, toBottom: true });
+      .poll(() => list.evaluate(rowsInView), { message: `scrolled to ${share}` })
+      .toMatchObject({ ...ACROSS_THE_VIEW, belowView: true });
   }
   await expect(results(page).first()).toHaveText(/^1/);
+});
+
+test('a keystroke draws the rows in view in its own task, and rows below the view after it', async ({
+  page,
+}) => {
+  await openLongList(page);
+  const list = page.getByLabel('Results');
+  // Queries whose rows share some places with the last query's and not others.
+  for (const query of ['lin', 'e', 'line', 'in', 'river', 'line']) {
+    const inTask = await list.evaluate(rowsInView, query);
+    if (query === 'river') {
+      expect(inTask.gaps).toBe(0);
+      continue;
+    }
+    expect(inTask, query).toMatchObject(ACROSS_THE_VIEW);
+    await expect
+      .poll(() => list.evaluate(rowsInView), { message: query })
+      .toMatchObject({ ...ACROSS_THE_VIEW, belowView: true });
+    // A row kept from the last query shows this query's item at its place, as the rows built later.
+    const later = await list.evaluate(rowsInView);
+    expect(later.texts.slice(0, inTask.texts.length), query).toEqual(inTask.texts);
+  }
 });
 
 test('a long list still being found gives way to the keystroke after it', async ({ page }) => {

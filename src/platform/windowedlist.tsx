@@ -52,19 +52,38 @@ class DrawnRows<T> {
     private readonly painter: RowPainter<T>,
   ) {}
 
-  /** Builds the rows of places `start` to `end` (not included) and lets the others go. */
-  draw(items: readonly T[], start: number, end: number, rowPx: number): void {
-    start = Math.min(start, items.length);
+  /**
+   * Builds and fills the rows of places `start` to `end` (not included). Where `keepStart` and
+   * `keepEnd` reach beyond them, rows already built there are kept as long as they still show
+   * their place's item and stand next to the rows drawn, with no gap; every other row goes.
+   */
+  draw(
+    items: readonly T[],
+    start: number,
+    end: number,
+    rowPx: number,
+    keepStart = start,
+    keepEnd = end,
+  ): void {
     end = Math.min(end, items.length);
+    start = Math.min(start, end);
+    const unchanged = (place: number): boolean => {
+      const row = this.rows.get(place);
+      return row !== undefined && this.shown.get(row) === items[place];
+    };
+    let first = start;
+    while (first > keepStart && unchanged(first - 1)) first--;
+    let last = end;
+    while (last < Math.min(keepEnd, items.length) && unchanged(last)) last++;
     for (const [place, row] of this.rows) {
-      if (place < start || place >= end) {
+      if (place < first || place >= last) {
         row.remove();
         this.rows.delete(place);
       }
     }
     // The rows kept stand in place order; new ones go in before the first kept row that follows.
     let next = this.body.firstChild;
-    for (let place = start; place < end; place++) {
+    for (let place = first; place < last; place++) {
       let row = this.rows.get(place);
       if (row === undefined) {
         row = this.painter.make();
@@ -78,8 +97,8 @@ class DrawnRows<T> {
       if (row === next) next = row.nextSibling;
       else this.body.insertBefore(row, next);
     }
-    const paddingTop = start * rowPx;
-    const paddingBottom = (items.length - end) * rowPx;
+    const paddingTop = first * rowPx;
+    const paddingBottom = (items.length - last) * rowPx;
     if (paddingTop !== this.paddingTop) this.body.style.paddingTop = `${paddingTop}px`;
     if (paddingBottom !== this.paddingBottom) this.body.style.paddingBottom = `${paddingBottom}px`;
     this.paddingTop = paddingTop;
@@ -122,11 +141,18 @@ export function WindowedList<T>({
     // the list is laid out, the window's height stands in for its own.
     const view = { top: 0, height: window.innerHeight };
     const draw = (inViewOnly = false) => {
-      const { items, rowPx } = latest.current;
-      const overscanPx = inViewOnly ? 0 : latest.current.overscanPx;
-      const start = Math.max(0, Math.floor((view.top - overscanPx) / rowPx));
-      const end = Math.ceil((view.top + view.height + overscanPx) / rowPx);
-      rows.draw(items, start, end, rowPx);
+      const { items, rowPx, overscanPx } = latest.current;
+      const near = (px: number) => Math.max(0, Math.floor(px / rowPx));
+      const beyond = (px: number) => Math.ceil(px / rowPx);
+      const keepStart = near(view.top - overscanPx);
+      const keepEnd = beyond(view.top + view.height + overscanPx);
+      if (inViewOnly) {
+        const start = near(view.top);
+        const end = beyond(view.top + view.height);
+        rows.draw(items, start, end, rowPx, keepStart, keepEnd);
+      } else {
+        rows.draw(items, keepStart, keepEnd, rowPx);
+      }
     };
     const follow = () => {
       view.top = element.scrollTop;

@@ -9,8 +9,8 @@ export interface SongTexts {
 
 /** One song of the collection. */
 export class Song {
-  private lyrics: string[] = [];
-  private writer: string | undefined = undefined;
+  private lyrics: string[];
+  private writer: string | undefined;
   /** Set while the texts are still to be decoded; dropped once they are. */
   private textsWhenRead: (() => SongTexts) | undefined = undefined;
 

@@ -127,8 +127,17 @@ function fromTransfer<T, R>(transfer: CatalogueTransfer<T>, remake: (records: T)
   return remake(transfer.records);
 }
 
+/** False where a half of a surrogate pair stands alone. */
 function isWellFormed(text: string): boolean {
-  return !/[\ud800-\udfff]/.test(text) || text.isWellFormed();
+  if (!/[\ud800-\udfff]/.test(text)) return true;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return false;
+    i++;
+  }
+  return true;
 }
 
 function packSongs(songs: Song[]): PackedSongs {
@@ -145,7 +154,7 @@ function packSongs(songs: Song[]): PackedSongs {
       inOdd.push(1);
       return;
     }
-    // A character takes at most three bytes (a pair of surrogates, four for two characters).
+    // A UTF-16 unit takes at most three bytes in UTF-8 (a surrogate pair, four for its two).
     if (bytes.length - used < piece.length * 3) {
       const larger = new Uint8Array(Math.max(bytes.length * 2, used + piece.length * 3));
       larger.set(bytes.subarray(0, used));
@@ -188,7 +197,8 @@ function unpackSongs(packed: PackedSongs): Song[] {
     if (inOdd[piece] === 1) oddAt.set(piece, odd[next++]!);
   }
   const pieceAt = (piece: number): string =>
-    oddAt.get(piece) ?? decoder.decode(bytes.subarray(piece === 0 ? 0 : ends[piece - 1], ends[piece]));
+    oddAt.get(piece) ??
+    decoder.decode(bytes.subarray(piece === 0 ? 0 : ends[piece - 1], ends[piece]));
   const songs = new Array<Song>(numbers.length);
   let first = 0;
   for (let i = 0; i < numbers.length; i++) {

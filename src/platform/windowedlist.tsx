@@ -67,10 +67,7 @@ class DrawnRows<T> {
   ): void {
     end = Math.min(end, items.length);
     start = Math.min(start, end);
-    const unchanged = (place: number): boolean => {
-      const row = this.rows.get(place);
-      return row !== undefined && this.shown.get(row) === items[place];
-    };
+    const unchanged = (place: number): boolean => this.shows(this.rows.get(place), items[place]!);
     let first = start;
     while (first > keepStart && unchanged(first - 1)) first--;
     let last = end;
@@ -90,7 +87,7 @@ class DrawnRows<T> {
         this.rows.set(place, row);
       }
       const item = items[place]!;
-      if (!this.shown.has(row) || this.shown.get(row) !== item) {
+      if (!this.shows(row, item)) {
         this.painter.fill(row, item);
         this.shown.set(row, item);
       }
@@ -103,6 +100,10 @@ class DrawnRows<T> {
     if (paddingBottom !== this.paddingBottom) this.body.style.paddingBottom = `${paddingBottom}px`;
     this.paddingTop = paddingTop;
     this.paddingBottom = paddingBottom;
+  }
+
+  private shows(row: HTMLElement | undefined, item: T): boolean {
+    return row !== undefined && this.shown.has(row) && this.shown.get(row) === item;
   }
 
   /** The item shown by the row that holds `target`, if any. */
@@ -181,12 +182,10 @@ export function WindowedList<T>({
 
   // New items are drawn in the same task as the change that brought them: the rows in view at
   // once, and those beyond its edges once that picture is drawn, unless newer items came first.
-  const drawnItems = useRef(items);
   useLayoutEffect(() => {
-    drawnItems.current = items;
     drawRef.current?.(true);
     afterNextPaint(() => {
-      if (drawnItems.current === items) drawRef.current?.();
+      if (latest.current.items === items) drawRef.current?.();
     });
   }, [items, rowPx, overscanPx]);
 

@@ -108,7 +108,7 @@ test('a long list of results is windowed, and its last row is reached by scrolli
  */
 function rowsInView(element: HTMLElement, query?: string) {
   if (query !== undefined) {
-    const input = document.querySelector<HTMLInputElement>('[data-page]:last-of-type input')!;
+    const input = [...document.querySelectorAll('[data-page]')].at(-1)!.querySelector('input')!;
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, query);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   }

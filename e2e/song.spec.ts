@@ -164,12 +164,56 @@ for (const [fault, catalogue, logged] of [
   });
 }
 
+test('song 1 is drawn from the checked file before the other songs reach the page', async ({
+  page,
+}) => {
+  await page.unrouteAll();
+  const songs = fixtureSongs();
+  songs.push({ SongNo: 1, Lyrics: ['Song 1 once more'], Writer: null });
+  await routeCatalogue(page, { songs });
+  // Whether the whole list had reached the page when the first lyric line came: the page logs
+  // the list's arrival.
+  await page.addInitScript(() => {
+    let loaded = false;
+    const log = console.log;
+    console.log = (...args: unknown[]) => {
+      if (String(args[0]).startsWith('songs loaded:')) loaded = true;
+      log(...args);
+    };
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector('[data-lyric-line]') === null) return;
+      observer.disconnect();
+      document.documentElement.dataset.listBeforeLyrics = String(loaded);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openSongScreen(page);
+  await expect(lyrics(page).first()).toHaveText('Song 1 once more');
+  await expect(page.locator('html')).toHaveAttribute('data-list-before-lyrics', 'false');
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect(lyrics(page).first()).toHaveText('Second song, first version');
+  await page.getByRole('button', { name: 'Previous song' }).click();
+  await expect(lyrics(page).first()).toHaveText('Song 1 once more');
+});
+
 test('a number the catalogue lacks says so', async ({ page }) => {
   await page.unrouteAll();
   await routeCatalogue(page, { songs: fixtureSongs().filter((song) => song.SongNo !== 464) });
   await openSongScreen(page);
   await page.getByRole('button', { name: 'Previous song' }).click();
   await expect(page.getByText('Song 464 is not in this collection.')).toBeVisible();
+});
+
+test('a catalogue without song 1 says so after the splash, and the other songs follow', async ({
+  page,
+}) => {
+  await page.unrouteAll();
+  await routeCatalogue(page, { songs: fixtureSongs().filter((song) => song.SongNo !== 1) });
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(5000);
+  await expect(page.getByText('Song 1 is not in this collection.')).toBeVisible();
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect(lyrics(page).first()).toHaveText('Second song, first version');
 });
 
 test('the real-world catalogue reads correctly', async ({ page }) => {

@@ -5,9 +5,11 @@ import {
   indexesFromTransfer,
   readIndexes,
   readSongs,
+  songFromAhead,
   songsForTransfer,
   songsFromTransfer,
   songsTransferables,
+  type SongAhead,
 } from './catalogue';
 import { AlphaIndex } from './AlphaIndex';
 import { Index } from './Index';
@@ -325,5 +327,59 @@ describe('the crossing from the reading worker', () => {
         here.songNo,
       ]);
     }
+  });
+
+  describe('a song handed over ahead of the others', () => {
+    const TWO_THREES =
+      '[{"SongNo": 3, "Lyrics": ["first"]}, {"SongNo": 1, "Lyrics": ["one"]}, {"SongNo": 3, "Lyrics": ["second", "zweite"], "Writer": "W"}]';
+
+    /** Reads for the crossing, asking for `wanted` ahead, and crosses both parts as the worker does. */
+    function crossAhead(text: string, wanted: unknown) {
+      const given: SongAhead[] = [];
+      const transfer = songsForTransfer(text, {
+        wanted,
+        give: (part) => given.push(part as SongAhead),
+      });
+      const ahead = given.map((part) => structuredClone(part));
+      const song = ahead[0] && songFromAhead(ahead[0]);
+      const songs =
+        'fault' in transfer
+          ? undefined
+          : songsFromTransfer(
+              structuredClone(transfer, { transfer: songsTransferables(transfer) }),
+              ahead[0] && { at: ahead[0].at, song },
+            );
+      return { given: ahead, song, songs, transfer };
+    }
+
+    it.each([
+      ['a number two songs carry: the later one', 3, 2, ['second', 'zweite'], 'W'],
+      ['the only song with its number', 1, 1, ['one'], undefined],
+    ])('is %s, and the list holds that same record', (_case, wanted, at, lyrics, writer) => {
+      const { given, song, songs } = crossAhead(TWO_THREES, wanted);
+      expect(given).toHaveLength(1);
+      expect(given[0]!.at).toBe(at);
+      expect(song).toBeInstanceOf(Song);
+      expect([song!.SongNo, song!.Lyrics, song!.Writer]).toEqual([wanted, lyrics, writer]);
+      expect(songs![at]).toBe(song);
+      expect(songFields(songs!)).toEqual(songFields(readSongs(TWO_THREES)));
+    });
+
+    it('says so when no song has the number', () => {
+      const { given, song, songs } = crossAhead(TWO_THREES, 4);
+      expect(given.map((part) => part.at)).toEqual([-1]);
+      expect(song).toBeUndefined();
+      expect(songFields(songs!)).toEqual(songFields(readSongs(TWO_THREES)));
+    });
+
+    it.each([
+      ['a fault after the wanted song', '[{"SongNo": 1, "Lyrics": ["one"]}, {"SongNo": "2"}]', 1],
+      ['a file that breaks off', '[{"SongNo": 1, "Lyrics": ["one"]}', 1],
+      ['a number asked for in another form', TWO_THREES, '1'],
+    ])('is not handed over on %s', (_case, text, wanted) => {
+      const { given, transfer } = crossAhead(text, wanted);
+      expect(given).toEqual([]);
+      expect('fault' in transfer).toBe(wanted === 1);
+    });
   });
 });

@@ -6,6 +6,7 @@
  * produced. The catalogue checker runs the same code with a fault handler, which hears of every
  * fault and gets the records of the elements that could be read.
  */
+import type { AheadOfValue } from '../platform/assetfetch';
 import { decodeJson, type JsonObject, type JsonValue } from '../platform/json';
 import { AlphaIndex } from './AlphaIndex';
 import { Index } from './Index';
@@ -223,14 +224,59 @@ export function songsTransferables(transfer: SongsTransfer): Transferable[] {
   return [bytes, ends, inOdd, numbers, versions, writers].map((table) => table.buffer);
 }
 
-/** Reads the text of "songs.json" for the crossing. */
-export function songsForTransfer(text: string): SongsTransfer {
-  return forTransfer(() => packSongs(readSongs(text)));
+/**
+ * One song handed over ahead of the others, once the whole file has been read and checked: the
+ * song that a number finds (the later one where two share it), where it stands in the file, and
+ * its texts. `at` is -1 when no song has the number.
+ */
+export interface SongAhead {
+  songNo: number;
+  at: number;
+  lyrics: string[];
+  writer: string | undefined;
 }
 
-/** The songs handed over, as records again. */
-export function songsFromTransfer(transfer: SongsTransfer): Song[] {
-  return fromTransfer(transfer, unpackSongs);
+/** The song `songNo` finds, for handing over ahead of the others. */
+export function songAhead(songs: readonly Song[], songNo: number): SongAhead {
+  let at = -1;
+  // A later song with the same number wins, so the whole list is walked.
+  songs.forEach((song, i) => {
+    if (song.SongNo === songNo) at = i;
+  });
+  const song = songs[at];
+  return { songNo, at, lyrics: song?.Lyrics ?? [], writer: song?.Writer };
+}
+
+/** The song a `SongAhead` carries; `undefined` when no song has its number. */
+export function songFromAhead(ahead: SongAhead): Song | undefined {
+  return ahead.at < 0 ? undefined : new Song(ahead.songNo, ahead.lyrics, ahead.writer);
+}
+
+/**
+ * Reads the text of "songs.json" for the crossing. Where `ahead` wants a song number, the song it
+ * finds is handed over as soon as the file has been read and checked, before the songs are
+ * packed: the first song on the screen need not wait for the packing and the crossing of them all.
+ */
+export function songsForTransfer(text: string, ahead?: AheadOfValue): SongsTransfer {
+  return forTransfer(() => {
+    const songs = readSongs(text);
+    if (typeof ahead?.wanted === 'number') ahead.give(songAhead(songs, ahead.wanted));
+    return packSongs(songs);
+  });
+}
+
+/**
+ * The songs handed over, as records again. `ahead` is the song made of the part handed over
+ * before them, where there was one: it takes its own place in the list, so the screen that shows
+ * it and the list share one record.
+ */
+export function songsFromTransfer(
+  transfer: SongsTransfer,
+  ahead?: { at: number; song: Song | undefined },
+): Song[] {
+  const songs = fromTransfer(transfer, unpackSongs);
+  if (ahead?.song !== undefined) songs[ahead.at] = ahead.song;
+  return songs;
 }
 
 /** Reads the text of "index.json" for the crossing. */

@@ -19,7 +19,7 @@ export const INDEX_PARSE_MEASURE = 'velmora:index-parse';
 
 export const SONGS_DECODER: AssetDecoder<SongsTransfer> = {
   name: 'songs',
-  decode: (text) => timed(SONGS_PARSE_MEASURE, () => songsForTransfer(text)),
+  decode: (text, ahead) => timed(SONGS_PARSE_MEASURE, () => songsForTransfer(text, ahead)),
   transferables: songsTransferables,
 };
 

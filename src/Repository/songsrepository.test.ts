@@ -94,6 +94,18 @@ describe('songs', () => {
     expect((await SongRepository.GetSong(songNo))?.Lyrics).toEqual(lyrics);
   });
 
+  it('gives the request that starts the read the record the list holds, as later ones get', async () => {
+    serve({ 'songs.json': SONGS });
+    const [first, overlapping] = await Promise.all([
+      SongRepository.GetSong(3),
+      SongRepository.GetSong(3),
+    ]);
+    expect(first?.Lyrics).toEqual(['three, second']);
+    expect(overlapping).toBe(first);
+    expect((await SongRepository.GetAllSongs())[3]).toBe(first);
+    expect(await SongRepository.GetSong(3)).toBe(first);
+  });
+
   it('never finds a song without a number', async () => {
     serve({ 'songs.json': '[{"Lyrics": ["no number"]}]' });
     expect(await SongRepository.GetAllSongs()).toHaveLength(1);

@@ -11,7 +11,9 @@ import {
   INDEX_FILE,
   SONGS_FILE,
   indexesFromTransfer,
+  songFromAhead,
   songsFromTransfer,
+  type SongAhead,
 } from '../Models/catalogue';
 import type { Index } from '../Models/Index';
 import type { Song } from '../Models/Song';
@@ -58,12 +60,47 @@ async function loadIndexFile(): Promise<Index[]> {
   return indexes;
 }
 
-async function loadSongsFile(): Promise<Song[]> {
-  const songs = await timedAsync(SONGS_LOAD_MEASURE, async () =>
-    songsFromTransfer(await loadDecodedAsset(`data/${SONGS_FILE}`, SONGS_DECODER)),
-  );
+/** The song that the request starting the read asks for, and where to hand it. */
+interface FirstRequest {
+  songNo: number;
+  found(song: Song | undefined): void;
+}
+
+/**
+ * Reads "data/songs.json". The song `first` asks for reaches it as soon as the whole file has
+ * been read and checked, before the other songs are made ready and cross to the page: on a large
+ * catalogue that is most of the load's time.
+ */
+async function loadSongsFile(first?: FirstRequest): Promise<Song[]> {
+  let ahead: { at: number; song: Song | undefined } | undefined;
+  const wanted =
+    first === undefined
+      ? undefined
+      : {
+          wanted: first.songNo,
+          give(part: unknown): void {
+            // A read begun again on the page, after the worker failed, hands it over once more.
+            if (ahead !== undefined) return;
+            const sent = part as SongAhead;
+            ahead = { at: sent.at, song: songFromAhead(sent) };
+            first.found(ahead.song);
+          },
+        };
+  const songs = await timedAsync(SONGS_LOAD_MEASURE, async () => {
+    const transfer = await loadDecodedAsset(`data/${SONGS_FILE}`, SONGS_DECODER, wanted);
+    return songsFromTransfer(transfer, ahead);
+  });
   console.log('songs loaded:', songs.length, 'songs');
   return songs;
+}
+
+function lastWithNumber(songs: readonly Song[], songNo: number): Song | undefined {
+  let found: Song | undefined;
+  // The whole list is walked on purpose: a later duplicate wins.
+  for (const song of songs) {
+    if (song.SongNo === songNo) found = song;
+  }
+  return found;
 }
 
 function countTitles(letters: AlphaIndex[]): number {
@@ -107,20 +144,24 @@ export class SongRepository {
   /** All songs (the shared `songsList` itself). */
   static async GetAllSongs(): Promise<Song[]> {
     if (SongRepository.songsList.length === 0) {
-      SongRepository.songsList = await SongRepository._GetSongMemoizer.runOnce(loadSongsFile);
+      SongRepository.songsList = await SongRepository._GetSongMemoizer.runOnce(() =>
+        loadSongsFile(),
+      );
     }
     return SongRepository.songsList;
   }
 
   /** The song with this number, the later one where two share it; `undefined` when none has it. */
-  static async GetSong(songNo: number): Promise<Song | undefined> {
-    const songs = await SongRepository.GetAllSongs();
-    let found: Song | undefined;
-    // The whole list is walked on purpose: a later duplicate wins.
-    for (const song of songs) {
-      if (song.SongNo === songNo) found = song;
+  static GetSong(songNo: number): Promise<Song | undefined> {
+    if (SongRepository._GetSongMemoizer.hasRun) {
+      return SongRepository.GetAllSongs().then((songs) => lastWithNumber(songs, songNo));
     }
-    return found;
+    // The request that starts the read has its song as soon as the file is known to be sound;
+    // the list follows. Should the read fail first, so does the request.
+    return new Promise((resolve, reject) => {
+      void SongRepository._GetSongMemoizer.runOnce(() => loadSongsFile({ songNo, found: resolve }));
+      SongRepository.GetAllSongs().then((songs) => resolve(lastWithNumber(songs, songNo)), reject);
+    });
   }
 
   /**

@@ -11,6 +11,24 @@ import {
 
 const COUNT: AssetDecoder<number> = { name: 'count', decode: (text) => JSON.parse(text).length };
 
+type ReadAsked = { id: number; path: string; url: string; wanted?: unknown };
+
+/** Counts, and hands over the element at the wanted place ahead of the count. */
+const FIRST: AssetDecoder<number> = {
+  name: 'first',
+  decode(text, ahead) {
+    const list = JSON.parse(text) as unknown[];
+    ahead?.give(list[ahead.wanted as number]);
+    return list.length;
+  },
+};
+
+/** The worker's side of `FIRST`, for a read of "[5, 6, 7]". */
+const FIRST_IN_WORKER = ({ id, wanted }: ReadAsked) => [
+  { id, ahead: [5, 6, 7][wanted as number] },
+  { id, value: 3 },
+];
+
 function answer(response: Response | Error): ReturnType<typeof vi.fn> {
   const fetch = vi.fn(async () => {
     if (response instanceof Error) throw response;
@@ -73,18 +91,24 @@ describe('loadTextAsset', () => {
   });
 });
 
-/** A worker that answers each read as `answer` says, or fails to start when `answer` is null. */
-function fakeWorker(answer: ((request: { id: number; url: string }) => object) | null) {
+/**
+ * A worker that answers each read as `answer` says, one message or several in turn, or fails to
+ * start when `answer` is null.
+ */
+function fakeWorker(answer: ((request: ReadAsked) => object | object[]) | null) {
   const events = new EventTarget();
-  const requests: { id: number; path: string; url: string }[] = [];
+  const requests: ReadAsked[] = [];
   const worker: ReadingWorker & { terminated: boolean } = {
     terminated: false,
-    postMessage(request: { id: number; path: string; url: string }) {
+    postMessage(request: ReadAsked) {
       requests.push(request);
-      setTimeout(() => {
-        if (answer === null) events.dispatchEvent(new Event('error'));
-        else events.dispatchEvent(new MessageEvent('message', { data: answer(request) }));
-      });
+      if (answer === null) {
+        setTimeout(() => events.dispatchEvent(new Event('error')));
+        return;
+      }
+      for (const data of [answer(request)].flat()) {
+        setTimeout(() => events.dispatchEvent(new MessageEvent('message', { data })));
+      }
     },
     addEventListener: events.addEventListener.bind(events) as ReadingWorker['addEventListener'],
     terminate() {
@@ -115,6 +139,20 @@ describe('AssetReader', () => {
     ]);
     expect(both[0]).toBe(`0 ${songs}`);
     expect(both[1]).toMatch(/^1 .*data\/index\.json$/);
+  });
+
+  it.each([
+    ['in the worker', () => new AssetReader(fakeWorker(FIRST_IN_WORKER).worker)],
+    ['on the page, with no worker', () => null],
+  ])('hands over the wanted part ahead of the value, %s', async (_case, reader) => {
+    answer(new Response('[5, 6, 7]'));
+    const events: unknown[] = [];
+    const ahead = { wanted: 1, give: (part: unknown) => events.push(`ahead ${part}`) };
+    const read =
+      reader()?.read('data/songs.json', 'data/songs.json', FIRST, ahead) ??
+      loadDecodedAsset('data/songs.json', FIRST, ahead);
+    events.push(`value ${await read}`);
+    expect(events).toEqual(['ahead 6', 'value 3']);
   });
 
   it('fails a read the worker could not make with an error naming the asset', async () => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureSongs, openSongScreen, routeCatalogue, routeCatalogueDir } from './fixtures';
 import { REAL_CATALOGUE_DIR, REAL_CATALOGUE_MISSING } from '../scripts/realcatalogue';
+import { SONGS_FOR_AHEAD } from '../src/Models/catalogue';
 
 const songNumber = (page: Page) => page.getByTestId('song-number');
 const lyrics = (page: Page) => page.locator('[data-lyric-line]');
@@ -164,11 +165,20 @@ for (const [fault, catalogue, logged] of [
   });
 }
 
-test('song 1 is drawn from the checked file before the other songs reach the page', async ({
+/** The fixture's songs, then more, up to as many as make the reading worker hand one ahead. */
+function manySongs() {
+  const songs = fixtureSongs();
+  for (let n = songs.length + 1; n <= SONGS_FOR_AHEAD; n++) {
+    songs.push({ SongNo: n, Lyrics: [`Song ${n} line one`], Writer: null });
+  }
+  return songs;
+}
+
+test('on a large catalogue, song 1 is drawn from the checked file before the others reach the page', async ({
   page,
 }) => {
   await page.unrouteAll();
-  const songs = fixtureSongs();
+  const songs = manySongs();
   songs.push({ SongNo: 1, Lyrics: ['Song 1 once more'], Writer: null });
   await routeCatalogue(page, { songs });
   // Whether the whole list had reached the page when the first lyric line came: the page logs
@@ -203,11 +213,11 @@ test('a number the catalogue lacks says so', async ({ page }) => {
   await expect(page.getByText('Song 464 is not in this collection.')).toBeVisible();
 });
 
-test('a catalogue without song 1 says so after the splash, and the other songs follow', async ({
+test('a large catalogue without song 1 says so after the splash, and the others follow', async ({
   page,
 }) => {
   await page.unrouteAll();
-  await routeCatalogue(page, { songs: fixtureSongs().filter((song) => song.SongNo !== 1) });
+  await routeCatalogue(page, { songs: manySongs().filter((song) => song.SongNo !== 1) });
   await page.clock.install();
   await page.goto('/');
   await page.clock.runFor(5000);

@@ -334,12 +334,13 @@ describe('the crossing from the reading worker', () => {
       '[{"SongNo": 3, "Lyrics": ["first"]}, {"SongNo": 1, "Lyrics": ["one"]}, {"SongNo": 3, "Lyrics": ["second", "zweite"], "Writer": "W"}]';
 
     /** Reads for the crossing, asking for `wanted` ahead, and crosses both parts as the worker does. */
-    function crossAhead(text: string, wanted: unknown) {
+    function crossAhead(text: string, wanted: unknown, songsForAhead = 0) {
       const given: SongAhead[] = [];
-      const transfer = songsForTransfer(text, {
-        wanted,
-        give: (part) => given.push(part as SongAhead),
-      });
+      const transfer = songsForTransfer(
+        text,
+        { wanted, give: (part) => given.push(part as SongAhead) },
+        songsForAhead,
+      );
       const ahead = given.map((part) => structuredClone(part));
       const song = ahead[0] && songFromAhead(ahead[0]);
       const songs =
@@ -380,6 +381,15 @@ describe('the crossing from the reading worker', () => {
       const { given, transfer } = crossAhead(text, wanted);
       expect(given).toEqual([]);
       expect('fault' in transfer).toBe(wanted === 1);
+    });
+
+    it.each([
+      [3, 1],
+      [4, 0],
+    ])('comes from %i songs on: with 3, %i handed over', (songsForAhead, count) => {
+      const { given, songs } = crossAhead(TWO_THREES, 1, songsForAhead);
+      expect(given).toHaveLength(count);
+      expect(songFields(songs!)).toEqual(songFields(readSongs(TWO_THREES)));
     });
   });
 });

@@ -253,14 +253,30 @@ export function songFromAhead(ahead: SongAhead): Song | undefined {
 }
 
 /**
- * Reads the text of "songs.json" for the crossing. Where `ahead` wants a song number, the song it
- * finds is handed over as soon as the file has been read and checked, before the songs are
- * packed: the first song on the screen need not wait for the packing and the crossing of them all.
+ * From how many songs on, the song a number finds is handed over ahead of the others. The page
+ * draws that song before it takes the others in. For a few hundred songs, packing them and
+ * taking them in costs less than that drawing, so the song would come little sooner and the list
+ * later. Measured at 4x on a busy machine: 464 songs, the song 10 % sooner and the list 60 %
+ * later; 4,640 songs, the song 30 % sooner and the list as before.
  */
-export function songsForTransfer(text: string, ahead?: AheadOfValue): SongsTransfer {
+export const SONGS_FOR_AHEAD = 2000;
+
+/**
+ * Reads the text of "songs.json" for the crossing. Where `ahead` wants a song number and the file
+ * holds at least `songsForAhead` songs, the song it finds is handed over as soon as the file has
+ * been read and checked, before the songs are packed: the first song on the screen need not wait
+ * for the packing and the crossing of them all.
+ */
+export function songsForTransfer(
+  text: string,
+  ahead?: AheadOfValue,
+  songsForAhead = SONGS_FOR_AHEAD,
+): SongsTransfer {
   return forTransfer(() => {
     const songs = readSongs(text);
-    if (typeof ahead?.wanted === 'number') ahead.give(songAhead(songs, ahead.wanted));
+    if (typeof ahead?.wanted === 'number' && songs.length >= songsForAhead) {
+      ahead.give(songAhead(songs, ahead.wanted));
+    }
     return packSongs(songs);
   });
 }

@@ -236,9 +236,11 @@ async function catalogueLoad(browser, base) {
     const { context, page } = await openPage(browser);
     await visitInstalled(page, base);
     ready.push(await untilLyricsDrawn(page));
-    loads.push(
-      await page.evaluate(() => performance.getEntriesByName('velmora:songs-load')[0]?.duration),
+    // On a large catalogue the first song is drawn before the whole list has come in.
+    const load = await page.waitForFunction(
+      () => performance.getEntriesByName('velmora:songs-load')[0]?.duration,
     );
+    loads.push(await load.jsonValue());
     await context.close();
   }
   return { load: median(loads), ready: median(ready) };

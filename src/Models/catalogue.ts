@@ -236,13 +236,19 @@ export interface SongAhead {
   writer: string | undefined;
 }
 
-/** The song `songNo` finds, for handing over ahead of the others. */
-export function songAhead(songs: readonly Song[], songNo: number): SongAhead {
+/** Where the song that `songNo` finds stands: the later one where two share it; -1 for none. */
+export function placeOfSong(songs: readonly Song[], songNo: number): number {
   let at = -1;
   // A later song with the same number wins, so the whole list is walked.
   songs.forEach((song, i) => {
     if (song.SongNo === songNo) at = i;
   });
+  return at;
+}
+
+/** The song `songNo` finds, for handing over ahead of the others. */
+export function songAhead(songs: readonly Song[], songNo: number): SongAhead {
+  const at = placeOfSong(songs, songNo);
   const song = songs[at];
   return { songNo, at, lyrics: song?.Lyrics ?? [], writer: song?.Writer };
 }

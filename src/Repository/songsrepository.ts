@@ -11,6 +11,7 @@ import {
   INDEX_FILE,
   SONGS_FILE,
   indexesFromTransfer,
+  placeOfSong,
   songFromAhead,
   songsFromTransfer,
   type SongAhead,
@@ -94,15 +95,6 @@ async function loadSongsFile(first?: FirstRequest): Promise<Song[]> {
   return songs;
 }
 
-function lastWithNumber(songs: readonly Song[], songNo: number): Song | undefined {
-  let found: Song | undefined;
-  // The whole list is walked on purpose: a later duplicate wins.
-  for (const song of songs) {
-    if (song.SongNo === songNo) found = song;
-  }
-  return found;
-}
-
 function countTitles(letters: AlphaIndex[]): number {
   return letters.reduce((sum, letter) => sum + letter.songIndices.length, 0);
 }
@@ -154,13 +146,16 @@ export class SongRepository {
   /** The song with this number, the later one where two share it; `undefined` when none has it. */
   static GetSong(songNo: number): Promise<Song | undefined> {
     if (SongRepository._GetSongMemoizer.hasRun) {
-      return SongRepository.GetAllSongs().then((songs) => lastWithNumber(songs, songNo));
+      return SongRepository.GetAllSongs().then((songs) => songs[placeOfSong(songs, songNo)]);
     }
     // The request that starts the read has its song as soon as the file is known to be sound;
     // the list follows. Should the read fail first, so does the request.
     return new Promise((resolve, reject) => {
       void SongRepository._GetSongMemoizer.runOnce(() => loadSongsFile({ songNo, found: resolve }));
-      SongRepository.GetAllSongs().then((songs) => resolve(lastWithNumber(songs, songNo)), reject);
+      SongRepository.GetAllSongs().then(
+        (songs) => resolve(songs[placeOfSong(songs, songNo)]),
+        reject,
+      );
     });
   }
 

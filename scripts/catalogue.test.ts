@@ -3,11 +3,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { checkCatalogue } from './check-catalogue';
 import { LANGUAGES } from '../src/languages';
 import { makeCatalogue, type IndexJson, type SongJson } from './make-catalogue';
 import { REAL_CATALOGUE_DIR } from './realcatalogue';
+import { SongRepository } from '../src/Repository/songsrepository';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -15,7 +16,7 @@ afterAll(() => {
 });
 
 /** Writes a catalogue into a new temporary folder. */
-function catalogueDir(songs: string, index: string): string {
+function catalogueDir(songs: string | Uint8Array, index: string | Uint8Array): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-catalogue-'));
   dirs.push(dir);
   writeFileSync(join(dir, 'songs.json'), songs);
@@ -141,6 +142,149 @@ describe('check-catalogue', () => {
 
   it.skipIf(!REAL_CATALOGUE_DIR)('exits with 0 on the real-world catalogue', () => {
     expect(run(REAL_CATALOGUE_DIR!)).toBe(0);
+  });
+});
+
+/** The bytes of a text in UTF-16 with its byte order mark. */
+function utf16(text: string, littleEndian: boolean): Uint8Array {
+  const bytes = new Uint8Array(2 + text.length * 2);
+  const view = new DataView(bytes.buffer);
+  view.setUint16(0, 0xfeff, littleEndian);
+  for (let i = 0; i < text.length; i++) view.setUint16(2 + i * 2, text.charCodeAt(i), littleEndian);
+  return bytes;
+}
+
+/** `text` as UTF-8 with `bytes` put in place of the first "@" (a title of song 1). */
+function withBytes(text: string, ...bytes: number[]): Uint8Array {
+  const [before, after] = text.split('@') as [string, string];
+  return Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
+}
+
+const nested = (levels: number, inner: string) => '['.repeat(levels) + inner + ']'.repeat(levels);
+
+describe('the checker and the app read a catalogue alike', () => {
+  afterEach(() => {
+    SongRepository.resetForTests();
+    vi.unstubAllGlobals();
+  });
+
+  /** The catalogue's files as the app reads them: through fetch, the asset reader, the records. */
+  async function appReads(dir: string): Promise<[string, string]> {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async (url: string) =>
+          new Response(readFileSync(join(dir, url.replace(/^.*data\//, ''))), {
+            headers: { 'content-type': 'application/json' },
+          }),
+      ),
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const outcome = (load: Promise<unknown[]>) =>
+      load.then(
+        (list) => `loads ${list.length}`,
+        (error: Error) => error.message,
+      );
+    return [
+      await outcome(SongRepository.GetAllSongs()),
+      await outcome(SongRepository.GetSongIndex()),
+    ];
+  }
+
+  const songs = JSON.stringify(validCatalogue().songs);
+  const index = JSON.stringify(validCatalogue().indexes);
+  const titled = index.replace('"Title":"t"', '"Title":"t@"');
+  const deepSong = (levels: number, inner: string) =>
+    songs.replace('"Lyrics":["line 0"]', `"Lyrics":[${nested(levels, inner)}]`);
+  const longSong = songs.replace('"line 0"', JSON.stringify('line n:'.repeat(2000) + 'end'));
+  const bigSong = songs.replace('"line 0"', JSON.stringify('x'.repeat(21 * 1024 * 1024)));
+  const TOO_DEEP = 'songs.json [0].Lyrics[0][0][0][0]...: nested deeper than 1,000 levels';
+
+  it.each<[string, string | Uint8Array, string | Uint8Array, string[], string[], [string, string]]>(
+    [
+      // case, songs.json, index.json, checker's faults, checker's warnings, app's songs and index
+      ['deep nesting', deepSong(10_000, '1'), index, [TOO_DEEP], [], [TOO_DEEP, 'loads 7']],
+      [
+        'deep nesting with a real number',
+        deepSong(10_000, '1.5'),
+        index,
+        [TOO_DEEP],
+        [],
+        [TOO_DEEP, 'loads 7'],
+      ],
+      // With the file's array, the song and its lyrics, 997 levels reach the limit.
+      ['nesting at the limit', deepSong(997, '1.5'), index, [], [], ['loads 464', 'loads 7']],
+      [
+        'a UTF-8 byte order mark',
+        `\uFEFF${songs}`,
+        index,
+        [],
+        ['songs.json: starts with a UTF-8 byte order mark, which the app skips'],
+        ['loads 464', 'loads 7'],
+      ],
+      [
+        'UTF-16 with a byte order mark',
+        utf16(songs, true),
+        utf16(index, false),
+        [],
+        [
+          'songs.json: starts with a UTF-16LE byte order mark',
+          'index.json: starts with a UTF-16BE byte order mark',
+        ],
+        ['loads 464', 'loads 7'],
+      ],
+      ...(
+        [
+          ['a lone 0xFF', [0xff]],
+          ['Latin-1 é', [0xe9]],
+          ['an overlong slash', [0xc0, 0xaf]],
+          ['a surrogate', [0xed, 0xa0, 0x80]],
+        ] as const
+      ).map(
+        ([what, bytes]) =>
+          [
+            `invalid UTF-8: ${what}`,
+            songs,
+            withBytes(titled, ...bytes),
+            [`index.json: not valid UTF-8 at byte ${titled.indexOf('@')}`],
+            [],
+            [
+              'loads 464',
+              `Could not load the asset "data/index.json": not valid UTF-8 at byte ${titled.indexOf('@')}`,
+            ],
+          ] as [string, string, Uint8Array, string[], string[], [string, string]],
+      ),
+      [
+        'a song over 2,000 lines',
+        longSong,
+        index,
+        [],
+        ['songs.json [0].Lyrics[0] (song 1): 2,001 lines, over 2,000: slow to show'],
+        ['loads 464', 'loads 7'],
+      ],
+      [
+        'a file over 20 MB',
+        bigSong,
+        index,
+        [],
+        ['songs.json: 21.0 MB, over 20 MB'],
+        ['loads 464', 'loads 7'],
+      ],
+      [
+        'an index that is not JSON',
+        songs,
+        index.slice(0, -1),
+        ['index.json: not valid JSON'],
+        [],
+        ['loads 464', expect.stringMatching(/^index\.json: not valid JSON/) as unknown as string],
+      ],
+    ],
+  )('%s', async (_case, songsFile, indexFile, faults, warnings, app) => {
+    const dir = catalogueDir(songsFile, indexFile);
+    const report = checkCatalogue(dir);
+    expect(report.faults.map((fault, i) => fault.slice(0, faults[i]?.length))).toEqual(faults);
+    expect(report.warnings.map((line, i) => line.slice(0, warnings[i]?.length))).toEqual(warnings);
+    expect(await appReads(dir)).toEqual(app);
   });
 });
 

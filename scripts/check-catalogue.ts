@@ -7,8 +7,9 @@
  * Faults (exit code 1): anything the app would refuse to load, fewer than seven indexes, a song
  * number of 1..464 missing from songs.json, a title naming a song that songs.json lacks.
  * Warnings (exit code 0): a song number used twice (the app shows the later song), a song without
- * a number (it can never be shown), and an "n:" followed by a blank, which usually means a word
- * ending in n before a colon ("Amen: so be it") that the lyrics view would cut apart.
+ * a number (it can never be shown), an "n:" followed by a blank, which usually means a word
+ * ending in n before a colon ("Amen: so be it") that the lyrics view would cut apart, a byte
+ * order mark (the app skips it), a song over 2,000 lines and a file over 20 MB (both slow).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +17,7 @@ import { pathToFileURL } from 'node:url';
 import { INDEX_FILE, SONGS_FILE, readIndexes, readSongs } from '../src/Models/catalogue';
 import { CatalogueError, isJsonObject, jsonToText } from '../src/Models/jsonfields';
 import { decodeJson, type JsonObject, type JsonValue } from '../src/platform/json';
+import { decodeTextFile } from '../src/platform/textfile';
 
 export const EXPECTED_SONG_COUNT = 464;
 export const EXPECTED_INDEX_COUNT = 7;
@@ -56,11 +58,41 @@ function ranges(numbers: number[]): string[] {
   return out;
 }
 
-function readText(path: string, file: string, faults: string[]): string | undefined {
+/** A file larger than this is slow to read at the app's start. */
+export const LARGE_FILE_BYTES = 20 * 1024 * 1024;
+/** A song with more lines than this is slow to show. */
+export const LONG_SONG_LINES = 2000;
+
+/** The file's text, read as the app reads it; faults and warnings about its bytes on the way. */
+function readText(
+  path: string,
+  file: string,
+  faults: string[],
+  warnings: string[],
+): string | undefined {
+  let bytes: Uint8Array;
   try {
-    return readFileSync(path, 'utf8');
+    bytes = readFileSync(path);
   } catch (error) {
     faults.push(`${file}: cannot be read: ${error instanceof Error ? error.message : error}`);
+    return undefined;
+  }
+  if (bytes.length > LARGE_FILE_BYTES) {
+    const megabytes = (bytes.length / 1024 / 1024).toFixed(1);
+    warnings.push(
+      `${file}: ${megabytes} MB, over ${LARGE_FILE_BYTES / 1024 / 1024} MB: the app reads the whole file before it shows a song`,
+    );
+  }
+  try {
+    const { text, byteOrderMark } = decodeTextFile(bytes);
+    if (byteOrderMark !== undefined) {
+      warnings.push(
+        `${file}: starts with a ${byteOrderMark} byte order mark, which the app skips; save it as UTF-8 without one`,
+      );
+    }
+    return text;
+  } catch (error) {
+    faults.push(`${file}: ${error instanceof Error ? error.message : error}`);
     return undefined;
   }
 }
@@ -79,8 +111,8 @@ export function checkCatalogue(dir: string): CheckReport {
   const warnings: string[] = [];
   const onFault = (fault: CatalogueError) => faults.push(fault.message);
 
-  const songsText = readText(join(dir, SONGS_FILE), SONGS_FILE, faults);
-  const indexText = readText(join(dir, INDEX_FILE), INDEX_FILE, faults);
+  const songsText = readText(join(dir, SONGS_FILE), SONGS_FILE, faults, warnings);
+  const indexText = readText(join(dir, INDEX_FILE), INDEX_FILE, faults, warnings);
   const songs = songsText === undefined ? [] : readSongs(songsText, { onFault });
   const indexes = indexText === undefined ? [] : readIndexes(indexText, { onFault });
 
@@ -107,6 +139,17 @@ export function checkCatalogue(dir: string): CheckReport {
     if (!Array.isArray(lyrics)) continue;
     lyrics.forEach((element, v) => {
       const text = jsonToText(element);
+      const lines = text.split('n:').length;
+      if (lines > LONG_SONG_LINES) {
+        warnings.push(
+          place(
+            SONGS_FILE,
+            `[${i}].Lyrics[${v}]`,
+            songNo,
+            `${lines.toLocaleString('en')} lines, over ${LONG_SONG_LINES.toLocaleString('en')}: slow to show`,
+          ),
+        );
+      }
       for (const match of text.matchAll(/n:[ \t]/g)) {
         const from = Math.max(0, match.index - 15);
         const context = text.slice(from, match.index + 15);

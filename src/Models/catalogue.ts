@@ -7,7 +7,7 @@
  * fault and gets the records of the elements that could be read.
  */
 import type { AheadOfValue } from '../platform/assetfetch';
-import { decodeJson, type JsonObject, type JsonValue } from '../platform/json';
+import { JsonNestingError, decodeJson, type JsonObject, type JsonValue } from '../platform/json';
 import { AlphaIndex } from './AlphaIndex';
 import { Index } from './Index';
 import {
@@ -41,7 +41,11 @@ function readRecords<T>(
   try {
     value = decodeJson(text);
   } catch (error) {
-    root.fault(`not valid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    if (error instanceof JsonNestingError) {
+      new JsonPlace(root.file, error.path, undefined, options.onFault).fault(error.message);
+    } else {
+      root.fault(`not valid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    }
     return [];
   }
   if (!Array.isArray(value)) {

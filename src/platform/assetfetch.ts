@@ -3,6 +3,7 @@
  * are served beside the app, so an asset's address is relative to the app's base URL (relative
  * itself, './', so the app works from any folder).
  */
+import { decodeTextFile } from './textfile';
 
 export class AssetLoadError extends Error {
   constructor(
@@ -38,16 +39,21 @@ export async function fetchTextAsset(path: string, url: string): Promise<string>
   if (type.startsWith('text/html') && !path.endsWith('.html')) {
     throw new AssetLoadError(path, 'the file is missing (the server sent a web page instead)');
   }
-  // Read as a whole blob, then decoded: with the body streamed into `text()` the page's own thread
-  // takes the body piece by piece, about three times slower for a large file (a few megabytes,
-  // measured in Chromium from the service worker's cache). Both decode UTF-8 alike.
+  // Read whole, then decoded: with the body streamed into `text()` the page's own thread takes
+  // the body piece by piece, about three times slower for a large file (a few megabytes,
+  // measured in Chromium from the service worker's cache).
+  let bytes: Uint8Array;
   try {
-    const body = await response.blob();
-    return await body.text();
+    bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     throw new AssetLoadError(path, error instanceof Error ? error.message : String(error), {
       cause: error,
     });
+  }
+  try {
+    return decodeTextFile(bytes).text;
+  } catch (error) {
+    throw new AssetLoadError(path, (error as Error).message, { cause: error });
   }
 }
 

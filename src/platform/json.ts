@@ -122,11 +122,68 @@ export function decodeJsonWithLexemes(text: string): JsonValue {
   return hasJsonSourceText() ? decodeJsonWithSource(text) : decodeJsonLossless(text);
 }
 
+/** How deep arrays and objects may nest: deeper, a text is refused rather than read. */
+export const MAX_JSON_NESTING = 1000;
+
+/** A text nested deeper than `MAX_JSON_NESTING`; `path` is where, shortened. */
+export class JsonNestingError extends Error {
+  constructor(readonly path: string) {
+    super(`nested deeper than ${MAX_JSON_NESTING.toLocaleString('en')} levels`);
+    this.name = 'JsonNestingError';
+  }
+}
+
+/** Steps of a path shown in full before the rest is cut to "...". */
+const PATH_STEPS_SHOWN = 6;
+
+interface Nest {
+  value: JsonValue;
+  depth: number;
+  parent: Nest | undefined;
+  step: string;
+}
+
+/**
+ * The path of the first array or object nested deeper than the limit, or `undefined`. It walks
+ * without recursion, so that no depth can overflow the stack here; below the limit, the
+ * recursive readers (lossless-json, the lyric text conversion) are safe.
+ */
+function tooDeep(root: JsonValue): string | undefined {
+  const open: Nest[] = [{ value: root, depth: 1, parent: undefined, step: '' }];
+  for (let nest = open.pop(); nest !== undefined; nest = open.pop()) {
+    if (nest.depth > MAX_JSON_NESTING) {
+      const steps: string[] = [];
+      for (let at: Nest | undefined = nest; at?.parent !== undefined; at = at.parent) {
+        steps.push(at.step);
+      }
+      steps.reverse();
+      const shown = steps.slice(0, PATH_STEPS_SHOWN).join('');
+      return (steps.length > PATH_STEPS_SHOWN ? `${shown}...` : shown).replace(/^\./, '');
+    }
+    const value = nest.value as JsonValue[] | JsonObject;
+    const keys: (string | number)[] = Array.isArray(value) ? [...value.keys()] : Object.keys(value);
+    // Last first, so that the walk meets the values in the order of the file.
+    for (let k = keys.length - 1; k >= 0; k--) {
+      const key = keys[k]!;
+      const child = (value as Record<string | number, JsonValue>)[key]!;
+      if (typeof child !== 'object' || child === null) continue;
+      const step = typeof key === 'number' ? `[${key}]` : `.${key}`;
+      open.push({ value: child, depth: nest.depth + 1, parent: nest, step });
+    }
+  }
+  return undefined;
+}
+
 /**
  * Decodes one JSON text. Integers come out as `number`, other numbers as `JsonReal`.
- * Fails with a `SyntaxError` on text that is not valid JSON.
+ * Fails with a `SyntaxError` on text that is not valid JSON, and with a `JsonNestingError` on
+ * one nested deeper than `MAX_JSON_NESTING`.
  */
 export function decodeJson(text: string): JsonValue {
   const value = JSON.parse(text) as JsonValue;
+  if (typeof value === 'object' && value !== null) {
+    const path = tooDeep(value);
+    if (path !== undefined) throw new JsonNestingError(path);
+  }
   return hasRealNumber(text) ? decodeJsonWithLexemes(text) : value;
 }

@@ -13,6 +13,7 @@ import type { SongIndex } from './Models/SongIndex';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
 import { SAVE_FAILED_MESSAGE } from './favcontrol';
+import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './loadfailed';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
@@ -27,6 +28,8 @@ function describeList(list: readonly SongIndex[]): string {
 export class ShowFavSongsState extends ScreenState {
   /** The entries shown, in display order: the repository's shared title records. */
   favSongs: SongIndex[] = [];
+  /** Set when "data/index.json" could not be read or checked: the screen says so. */
+  loadFailed = false;
   /** Each entry's place in the list as loaded, so a row whose removal failed goes back there. */
   private readonly loadedAt = new Map<SongIndex, number>();
 
@@ -42,6 +45,7 @@ export class ShowFavSongsState extends ScreenState {
     } catch (error) {
       // The screen keeps what it shows: "No Favorites".
       console.log(error);
+      if (await SongRepository.IndexLoadFailed()) this.setState(() => (this.loadFailed = true));
       return;
     }
     console.log(describeList(list));
@@ -146,7 +150,9 @@ export function ShowFavSongs() {
   const state = useScreenState(() => new ShowFavSongsState());
   return (
     <Scaffold title="Favourites" drawer={<SideMenu />}>
-      {state.favSongs.length === 0 ? (
+      {state.loadFailed ? (
+        <LoadFailedNotice text={INDEX_LOAD_FAILED_TEXT} />
+      ) : state.favSongs.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>No Favorites</Typography>
         </Box>

@@ -8,6 +8,7 @@ import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
 import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
 import './showsearch.css';
+import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './loadfailed';
 import { layOutUnseen } from './platform/fontwarm';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
@@ -49,6 +50,8 @@ export class ShowSearchState extends ScreenState {
   /** The search the rows come from: one still finding more goes on only while it is this one. */
   private search: RowSearch | null = null;
   private lyricsRequested = false;
+  /** Set when "data/index.json" could not be read or checked: the screen says so. */
+  loadFailed = false;
 
   override initState(): void {
     this.fetchSongs = SongRepository.GetSongIndex();
@@ -60,7 +63,10 @@ export class ShowSearchState extends ScreenState {
         });
         whenIdle(() => prepareTitleSearch(indexes));
       },
-      (error: unknown) => console.log(error),
+      (error: unknown) => {
+        console.log(error);
+        this.setState(() => (this.loadFailed = true));
+      },
     );
     // The song screen beneath has loaded the songs: their lyrics are made ready for a keyword in
     // idle moments, a slice at a time, so that no keystroke waits for the whole catalogue.
@@ -238,6 +244,7 @@ function SearchResults() {
       }
     });
   }, [indexes]);
+  if (state?.loadFailed) return <LoadFailedNotice text={INDEX_LOAD_FAILED_TEXT} />;
   if (indexes === null) return null;
   // One list for every query, drawn from the moment the indexes are in: no keystroke mounts it.
   return (

@@ -133,6 +133,17 @@ export class SongRepository {
     return SongRepository.indexList;
   }
 
+  /**
+   * Whether "data/index.json" could not be read or checked: for a screen whose load failed, to
+   * tell that from a failure of the favourites. It reads nothing that has not been read.
+   */
+  static IndexLoadFailed(): Promise<boolean> {
+    return SongRepository.GetSongIndex().then(
+      () => false,
+      () => true,
+    );
+  }
+
   /** All songs (the shared `songsList` itself). */
   static async GetAllSongs(): Promise<Song[]> {
     if (SongRepository.songsList.length === 0) {

@@ -3,6 +3,7 @@ import type { SongIndex } from '../Models/SongIndex';
 import { FavSongsRepository } from '../Repository/favsongrepository';
 import { SAVE_FAILED_MESSAGE } from '../favcontrol';
 import { LANGUAGES } from '../languages';
+import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from '../loadfailed';
 import { SongRepository } from '../Repository/songsrepository';
 import { MyInheritedWidget, useHeldState } from '../myinheritedwidget';
 import { navigator } from '../platform/navigator';
@@ -25,6 +26,8 @@ export class ShowIndexState extends ScreenState {
   index: Index | undefined = undefined;
   selectedLanguage = 0;
   readonly languages = LANGUAGES;
+  /** Set when "data/index.json" could not be read or checked: the screen says so. */
+  loadFailed = false;
   /** How many toggles each entry has had, so a failed write never undoes a later tap. */
   private readonly toggles = new WeakMap<SongIndex, number>();
 
@@ -44,6 +47,9 @@ export class ShowIndexState extends ScreenState {
     } catch (error) {
       // The screen keeps what it shows; before a first load the strips stay empty.
       console.log(error);
+      if (this.index === undefined && (await SongRepository.IndexLoadFailed())) {
+        this.setState(() => (this.loadFailed = true));
+      }
       return;
     }
     this.setState(() => {
@@ -112,12 +118,18 @@ ShowIndex.of = useShowIndexState;
 
 /** The index screen's frame: app bar with the drawer, then the three bands. */
 export function ShowIndexBody() {
-  ShowIndex.of();
+  const state = ShowIndex.of();
   return (
     <Scaffold title="Index" drawer={<SideMenu />}>
-      <ShowLanguages />
-      <ShowAlphabets />
-      <ShowIndexSongs />
+      {state?.loadFailed ? (
+        <LoadFailedNotice text={INDEX_LOAD_FAILED_TEXT} />
+      ) : (
+        <>
+          <ShowLanguages />
+          <ShowAlphabets />
+          <ShowIndexSongs />
+        </>
+      )}
     </Scaffold>
   );
 }

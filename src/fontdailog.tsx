@@ -5,7 +5,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCloseDialog } from './platform/navigator';
-import { FONT_SIZE_DIVISIONS, FONT_SIZE_STEP, MIN_FONT_SIZE, nearestStop } from './fontsizes';
+import {
+  FONT_SIZE_DIVISIONS,
+  FONT_SIZE_STEP,
+  MAX_FONT_SIZE,
+  MIN_FONT_SIZE,
+  nearestStop,
+  sizeForKey,
+} from './fontsizes';
 import { Utility } from './utility';
 
 export { FONT_SIZE_DIVISIONS, MAX_FONT_SIZE, MIN_FONT_SIZE, nearestStop } from './fontsizes';
@@ -15,16 +22,26 @@ export interface FontDailogProps {
   onFontSizeChanged: (size: number) => void;
 }
 
-const SIZE_STOPS = Array.from({ length: FONT_SIZE_DIVISIONS + 1 }, (_, k) => k);
+const SIZE_STOPS = Array.from(
+  { length: FONT_SIZE_DIVISIONS + 1 },
+  (_, k) => MIN_FONT_SIZE + k * FONT_SIZE_STEP,
+);
 const STOPS_LIST_ID = 'font-size-stops';
 
 /**
- * The slider: the browser's own range control, which moves by key, drag and tap with no
- * redrawing of its own, so a step costs the lyrics' new size and little else. Its stops are
- * shown as tick marks.
+ * The slider: the browser's own range control, which moves by drag and tap with no redrawing of
+ * its own, so a step costs the lyrics' new size and little else. Its stops are shown as tick
+ * marks. It counts in sizes with no step of its own, so that its thumb can stand at a size that is
+ * no stop (16, where every song screen starts): a stepped range rounds its value to a stop. A drag
+ * is snapped to the nearest stop here, and the keys move from stop to stop.
  */
 function FontSlider({ initial, onChange }: { initial: number; onChange: (size: number) => void }) {
   const [fontSize, setFontSize] = useState(initial);
+  const choose = (size: number) => {
+    if (size === fontSize) return;
+    setFontSize(size);
+    onChange(size);
+  };
   return (
     <div className="font-size-box">
       <input
@@ -32,17 +49,17 @@ function FontSlider({ initial, onChange }: { initial: number; onChange: (size: n
         className="font-size-slider"
         aria-label="Font size"
         aria-valuetext={`${Math.round(fontSize * 100) / 100}`}
-        // Counted in stops, so that the ends are whole numbers the control reaches exactly.
-        min={0}
-        max={FONT_SIZE_DIVISIONS}
-        step={1}
+        min={MIN_FONT_SIZE}
+        max={MAX_FONT_SIZE}
+        step="any"
         list={STOPS_LIST_ID}
-        value={(fontSize - MIN_FONT_SIZE) / FONT_SIZE_STEP}
-        onChange={(event) => {
-          const size = nearestStop(MIN_FONT_SIZE + Number(event.target.value) * FONT_SIZE_STEP);
-          if (size === fontSize) return;
-          setFontSize(size);
-          onChange(size);
+        value={fontSize}
+        onChange={(event) => choose(nearestStop(Number(event.target.value)))}
+        onKeyDown={(event) => {
+          const size = sizeForKey(event.key, fontSize);
+          if (size === undefined) return;
+          event.preventDefault();
+          choose(size);
         }}
       />
       <datalist id={STOPS_LIST_ID}>

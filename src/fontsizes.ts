@@ -17,17 +17,50 @@ function stopSize(k: number): number {
   return MIN_FONT_SIZE + k * FONT_SIZE_STEP;
 }
 
-/**
- * The stop nearest to a slider value. The slider snaps a drag to its stops, but a key press adds
- * one step to the current value, which from a size that is not a stop (16, where every song screen
- * starts) lands between stops.
- */
+/** The stop nearest to a size: what a drag on the slider gives. */
 export function nearestStop(value: number): number {
   return stopSize(stopIndex(value));
 }
 
-/** The sizes one stop up and one stop down from `size`, those within the slider's range. */
+// Sizes are compared with room for rounding: 15 + 5/6 and the size it is shown at are one stop.
+const SAME_SIZE = 1e-9;
+
+/** The nearest stop above `size`, if any: from 16, which is no stop, 16.67. */
+function stopAbove(size: number): number | undefined {
+  const k = Math.floor((size - MIN_FONT_SIZE) / FONT_SIZE_STEP + SAME_SIZE) + 1;
+  return k <= FONT_SIZE_DIVISIONS ? stopSize(Math.max(0, k)) : undefined;
+}
+
+/** The nearest stop below `size`, if any: from 16, 15.83. */
+function stopBelow(size: number): number | undefined {
+  const k = Math.ceil((size - MIN_FONT_SIZE) / FONT_SIZE_STEP - SAME_SIZE) - 1;
+  return k >= 0 ? stopSize(Math.min(FONT_SIZE_DIVISIONS, k)) : undefined;
+}
+
+/**
+ * Where a key moves the slider from `size`: the arrows and page keys one stop up or down, Home
+ * and End to the ends; undefined for any other key, and for a move past an end (the size stays).
+ */
+export function sizeForKey(key: string, size: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+    case 'PageUp':
+      return stopAbove(size) ?? size;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+    case 'PageDown':
+      return stopBelow(size) ?? size;
+    case 'Home':
+      return MIN_FONT_SIZE;
+    case 'End':
+      return MAX_FONT_SIZE;
+    default:
+      return undefined;
+  }
+}
+
+/** The sizes one key press away from `size`, up and down, those within the slider's range. */
 export function sizesBeside(size: number): number[] {
-  const k = stopIndex(size);
-  return [k + 1, k - 1].filter((j) => j >= 0 && j <= FONT_SIZE_DIVISIONS).map(stopSize);
+  return [stopAbove(size), stopBelow(size)].filter((beside) => beside !== undefined);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import './songlyrics.css';
 import { LyricsDeck } from './lyricsdeck';
 import { afterNextPaint } from './platform/timing';
@@ -29,6 +29,10 @@ export function SongLyrics() {
   const songNo = state?.songNo ?? 0;
   const sizing = state?.sizing ?? false;
   const host = useRef<HTMLDivElement | null>(null);
+  // Every drawing names the song it draws (none while loading), for whoever reads the console.
+  useEffect(() => {
+    console.log('song', song ?? null);
+  });
   const deck = useRef<LyricsDeck | null>(null);
   // One callback per screen, so that redraws leave the swipe listeners in place.
   const hostRef = useCallback(

@@ -19,6 +19,12 @@ describe('the shared song text', () => {
     ['i:T:kept', 'T:kept'],
     ['TT::', 'TT::'],
     ['~', ''],
+    // Each line is trimmed before its prefix is looked for, as the screen does.
+    ['n: T:x', '\nx'],
+    ['a  n:   i:b n:\tW:c', 'a\nb\nc'],
+    [' ~ T:chorus', 'chorus'],
+    ['  plain  ', 'plain'],
+    ['T: spaced', ' spaced'],
   ])('%j becomes %j', (lyric, plain) => {
     expect(plainLyricText(lyric)).toBe(plain);
   });

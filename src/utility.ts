@@ -7,13 +7,15 @@ const SHARED_LINE_PREFIXES = ['T:i:', 'i:', 'T:', 'W:', 't:', 'I:', 'w:'];
 
 /**
  * A lyric text as a reader should receive it: one line per "n:" piece, without the line markup.
- * Only a line's leading marker is taken off, so words such as "Spirit:" arrive whole.
+ * Only a line's leading marker is taken off, so words such as "Spirit:" arrive whole. A line is
+ * read as the screen reads it, from its first character that is not white space.
  */
 export function plainLyricText(text: string): string {
   return text
     .split('n:')
     .map((line) => {
-      let plain = line.startsWith('~') ? line.replaceAll('~', '') : line;
+      let plain = line.trim();
+      if (plain.startsWith('~')) plain = plain.replaceAll('~', '').trim();
       const prefix = SHARED_LINE_PREFIXES.find((candidate) => plain.startsWith(candidate));
       if (prefix) plain = plain.slice(prefix.length);
       return plain;

@@ -2,6 +2,7 @@
 // and out of dialogs, and the lyrics at 200 % zoom. The packaged sample catalogue is read.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { routeFirebase } from './firebase';
 
 interface Hooks {
   FavSongsRepository: { AddFavSong(n: number): Promise<void> };
@@ -24,18 +25,16 @@ async function settle(page: Page): Promise<void> {
     .toEqual([]);
 }
 
-/** Scans what is on screen; only serious and critical findings fail, each named with its nodes. */
-async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+/** Scans what is on screen; any finding, of whatever impact, fails, named with its nodes. */
+async function expectNoViolations(page: Page, screen: string): Promise<void> {
   await settle(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      nodes: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  expect(serious, screen).toEqual([]);
+  const found = violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact,
+    nodes: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+  expect(found, screen).toEqual([]);
 }
 
 /** Every button in the visible part of the page has a name a screen reader can read. */
@@ -90,7 +89,17 @@ async function expectFocusInside(dialog: Locator): Promise<void> {
 test('splash screen', async ({ page }) => {
   await startApp(page);
   await expect(page.locator('img').first()).toBeVisible();
-  await expectNoSeriousViolations(page, 'splash');
+  await expectNoViolations(page, 'splash');
+});
+
+test('the update dialog over the splash', async ({ page }) => {
+  await routeFirebase(page, { remote: { version: '9.0.0' } });
+  await page.clock.install();
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: 'New Update Available' });
+  await expect(dialog).toBeVisible();
+  await expectFocusInside(dialog);
+  await expectNoViolations(page, 'update dialog');
 });
 
 test('song screen, its menu and the font size dialog; focus goes in and comes back', async ({
@@ -98,14 +107,14 @@ test('song screen, its menu and the font size dialog; focus goes in and comes ba
 }) => {
   await toSongScreen(page);
   await expectNamedButtons(page);
-  await expectNoSeriousViolations(page, 'song');
+  await expectNoViolations(page, 'song');
 
   await page.getByRole('button', { name: 'Show menu' }).click();
   const menu = page.getByRole('menu', { name: 'Menu' });
   await expect(menu).toBeVisible();
   await expectFocusInside(page.locator('.MuiPopover-paper'));
   await expectNamedButtons(page);
-  await expectNoSeriousViolations(page, 'song with the menu open');
+  await expectNoViolations(page, 'song with the menu open');
 
   const opener = menu.getByRole('menuitem', { name: 'Font size' });
   await opener.focus();
@@ -113,7 +122,7 @@ test('song screen, its menu and the font size dialog; focus goes in and comes ba
   const dialog = page.getByRole('dialog', { name: 'Font Size' });
   await expect(dialog).toBeVisible();
   await expectFocusInside(dialog);
-  await expectNoSeriousViolations(page, 'font size dialog');
+  await expectNoViolations(page, 'font size dialog');
 
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(dialog).toHaveCount(0);
@@ -130,38 +139,53 @@ test('drawer, index and search with results', async ({ page }) => {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByRole('button', { name: 'Alphabetical Index' })).toBeVisible();
   await expectNamedButtons(page);
-  await expectNoSeriousViolations(page, 'drawer open');
+  await expectNoViolations(page, 'drawer open');
 
   await page.getByRole('button', { name: 'Alphabetical Index' }).click();
   await expect(page.getByLabel('Titles').getByRole('button').first()).toBeVisible();
   await expectNamedButtons(page);
-  await expectNoSeriousViolations(page, 'index');
+  await expectNoViolations(page, 'index');
+
+  // Every heart says which song it marks; the snack bar that confirms one passes too.
+  const hearts = page.getByLabel('Titles').getByRole('button', { name: / to favourites$/ });
+  const names = await hearts.evaluateAll((all) => all.map((heart) => heart.ariaLabel));
+  expect(names.length).toBeGreaterThan(3);
+  for (const name of names) expect(name).toMatch(/^Add .+, \d+, to favourites$/);
+  await hearts.first().click();
+  await expect(page.getByRole('button', { name: 'View' })).toBeVisible();
+  await expectNoViolations(page, 'index with a snack bar');
 
   await page.goBack();
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('textbox', { name: 'Song no or Keyword' }).fill('1');
   await expect(page.getByLabel('Results').getByRole('button').first()).toBeVisible();
   await expectNamedButtons(page);
-  await expectNoSeriousViolations(page, 'search with results');
+  await expectNoViolations(page, 'search with results');
 });
 
 test('favourites with a row and its delete dialog; focus comes back to the bin', async ({
   page,
 }) => {
   await toSongScreen(page);
+  await openDrawerEntry(page, 'Favourites');
+  await expect(page.getByText('No Favorites')).toBeVisible();
+  await expectNoViolations(page, 'favourites without a row');
+  await page.goBack();
+
   await page.evaluate(() => window.__velmora!.FavSongsRepository.AddFavSong(1));
   await openDrawerEntry(page, 'Favourites');
   const bin = page.getByLabel('Favourite songs').getByRole('button', { name: 'Delete' }).first();
   await expect(bin).toBeVisible();
+  await expect(bin).toHaveAccessibleName(/^Delete .+, 1$/);
   await expectNamedButtons(page);
-  await expectNoSeriousViolations(page, 'favourites with a row');
+  await expectNoViolations(page, 'favourites with a row');
 
   await bin.focus();
   await bin.press('Enter');
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
   await expectFocusInside(dialog);
-  await expectNoSeriousViolations(page, 'favourites delete dialog');
+  await expectNoViolations(page, 'favourites delete dialog');
 
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
@@ -173,13 +197,13 @@ test('other apps and contact', async ({ page }) => {
   await openDrawerEntry(page, 'Other apps');
   await expect(page.getByRole('heading', { name: 'Other apps' })).toBeVisible();
   await expectNamedButtons(page);
-  await expectNoSeriousViolations(page, 'other apps');
+  await expectNoViolations(page, 'other apps');
 
   await page.goBack();
   await openDrawerEntry(page, 'Contact');
   await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
   await expectNamedButtons(page);
-  await expectNoSeriousViolations(page, 'contact');
+  await expectNoViolations(page, 'contact');
 });
 
 test('at 200 % zoom the lyrics wrap and nothing is cut off', async ({ page }) => {
@@ -234,5 +258,5 @@ test('at 200 % zoom the lyrics wrap and nothing is cut off', async ({ page }) =>
       .map((button) => button.getAttribute('aria-label')),
   );
   expect(offScreen).toEqual([]);
-  await expectNoSeriousViolations(page, 'song at 200 % zoom');
+  await expectNoViolations(page, 'song at 200 % zoom');
 });

@@ -69,7 +69,7 @@ const stored = (page: Page) =>
     (await window.__velmora.FavSongsRepository.GetAllFavSongs()).sort((a, b) => a - b),
   );
 const snackBars = (page: Page) => page.evaluate(() => window.__snackBars);
-const rows = (page: Page) => page.getByLabel('Favourite songs').getByRole('button', { name: /, / });
+const rows = (page: Page) => page.getByLabel('Favourite songs').locator('[data-fav-row]');
 const rowLabels = (page: Page) =>
   rows(page).evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')));
 
@@ -112,6 +112,11 @@ test('the heart adds and removes, confirms each, and "View" opens the favourites
   await addHeart(page).click();
   await page.clock.fastForward(4100);
   await expect(page.getByText('Added to favourites')).toBeVisible();
+  expect(
+    await page
+      .getByRole('button', { name: 'View' })
+      .evaluate((view) => (view as HTMLElement).innerText),
+  ).toBe('View');
   await page.getByRole('button', { name: 'View' }).click();
   await expect(page.getByRole('heading', { name: 'Favourites' })).toBeVisible();
   await expect.poll(() => rowLabels(page)).toEqual(['Abide in me, 1', 'Hindi one, 1']);
@@ -152,6 +157,15 @@ test('the favourites screen lists, opens, asks before deleting, and deletes one 
     .toEqual(['Abide in me, 1', 'Blessed hour, 2', 'Hindi one, 1']);
   const deleteButton = page.getByRole('button', { name: 'Delete' });
   await expect(deleteButton.first().locator('svg')).toHaveCSS('color', 'rgb(3, 97, 142)');
+  // Each bin says which row it deletes.
+  const binNames = await deleteButton.evaluateAll((bins) =>
+    bins.map((bin) => bin.getAttribute('aria-label')),
+  );
+  expect(binNames).toEqual([
+    'Delete Abide in me, 1',
+    'Delete Blessed hour, 2',
+    'Delete Hindi one, 1',
+  ]);
 
   // A row opens its song, and going back finds the list as it was.
   await rows(page).nth(1).click();
@@ -166,6 +180,10 @@ test('the favourites screen lists, opens, asks before deleting, and deletes one 
   await deleteButton.nth(2).click();
   await expect(dialog.getByRole('heading', { name: 'AlertDialog' })).toBeVisible();
   await expect(dialog).toContainText('Would you like to delete from favorites?');
+  const shown = await dialog
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText));
+  expect(shown).toEqual(['Cancel', 'Delete']);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   await deleteButton.nth(2).click();

@@ -60,7 +60,7 @@ test('opens on English with its first letter and its titles', async ({ page }) =
     'aria-pressed',
     'true',
   );
-  const rows = titles(page).getByRole('button', { name: /hymn/ });
+  const rows = titles(page).getByRole('button', { name: /^[A-Z] hymn \d+, \d+$/ });
   await expect(rows).toHaveCount(3);
   expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')))).toEqual(
     ['A hymn 1, 1', 'A hymn 2, 2', 'A hymn 3, 3'],
@@ -101,7 +101,9 @@ test('switching language while a later letter is selected', async ({ page }) => 
   const letterE = letters(page).getByRole('button', { name: 'E', exact: true });
   await letterE.click();
   await expect(letterE).toHaveAttribute('aria-pressed', 'true');
-  await expect(titles(page).getByRole('button', { name: 'E hymn 41, 41' })).toBeVisible();
+  await expect(
+    titles(page).getByRole('button', { name: 'E hymn 41, 41', exact: true }),
+  ).toBeVisible();
 
   await languages(page).getByRole('button', { name: 'Tamil' }).click();
   await expect(languages(page).getByRole('button', { name: 'Tamil' })).toHaveAttribute(
@@ -113,7 +115,9 @@ test('switching language while a later letter is selected', async ({ page }) => 
     'true',
   );
   await expect(letters(page).getByRole('button')).toHaveCount(2);
-  await expect(titles(page).getByRole('button', { name: 'அன்பே தெய்வம், 12' })).toBeVisible();
+  await expect(
+    titles(page).getByRole('button', { name: 'அன்பே தெய்வம், 12', exact: true }),
+  ).toBeVisible();
 
   // A language without letters: an empty strip and an empty list.
   await languages(page).getByRole('button', { name: 'Hindi' }).click();
@@ -132,13 +136,17 @@ test('a title opens its song; back returns to the same letter and scroll place',
     .locator('[data-virtuoso-scroller]')
     .evaluate((element) => (element.scrollLeft = element.scrollWidth));
   await letterT.click();
-  await expect(titles(page).getByRole('button', { name: 'T hymn 191, 191' })).toBeVisible();
+  await expect(
+    titles(page).getByRole('button', { name: 'T hymn 191, 191', exact: true }),
+  ).toBeVisible();
   await letters(page)
     .locator('[data-virtuoso-scroller]')
     .evaluate((element) => (element.scrollLeft = 400));
   await letters(page).getByRole('button', { name: 'M', exact: true }).click();
   // Rows are built as they come into view: forty titles, far fewer rows.
-  await expect(titles(page).getByRole('button', { name: 'Anthem 101, 101' })).toBeVisible();
+  await expect(
+    titles(page).getByRole('button', { name: 'Anthem 101, 101', exact: true }),
+  ).toBeVisible();
   expect(
     await titles(page)
       .getByRole('button', { name: /^Anthem/ })
@@ -146,7 +154,7 @@ test('a title opens its song; back returns to the same letter and scroll place',
   ).toBeLessThan(40);
   const scroller = titles(page);
   await scroller.evaluate((element) => (element.scrollTop = 900));
-  const row = titles(page).getByRole('button', { name: 'Anthem 125, 125' });
+  const row = titles(page).getByRole('button', { name: 'Anthem 125, 125', exact: true });
   await expect(row).toBeVisible();
   const stripScroll = await letters(page)
     .locator('[data-virtuoso-scroller]')
@@ -176,10 +184,12 @@ test('a heart toggles its favourite with a snack bar whose View opens the favour
   page,
 }) => {
   await openIndex(page);
-  const add = titles(page).getByRole('button', { name: 'Add to favourites' }).nth(1);
+  // Each heart names its song.
+  const add = titles(page).getByRole('button', { name: 'Add A hymn 2, 2, to favourites' });
   await add.click();
-  const remove = titles(page).getByRole('button', { name: 'Remove from favourites' });
+  const remove = titles(page).getByRole('button', { name: /^Remove .*, from favourites$/ });
   await expect(remove).toHaveCount(1);
+  await expect(remove).toHaveAccessibleName('Remove A hymn 2, 2, from favourites');
   await expect(page.getByText('Added to favourites')).toBeVisible();
   await page.screenshot({ path: 'test-results/finding-index.png' });
   await expect.poll(() => storedAsFavourite(page, 2)).toBe(true);
@@ -203,7 +213,11 @@ test('a mark stored elsewhere shows after the next letter tap', async ({ page })
     };
     await repo.AddFavSong(1);
   });
-  await expect(titles(page).getByRole('button', { name: 'Remove from favourites' })).toHaveCount(0);
+  await expect(
+    titles(page).getByRole('button', { name: /^Remove .*, from favourites$/ }),
+  ).toHaveCount(0);
   await letters(page).getByRole('button', { name: 'A', exact: true }).click();
-  await expect(titles(page).getByRole('button', { name: 'Remove from favourites' })).toHaveCount(1);
+  await expect(
+    titles(page).getByRole('button', { name: /^Remove .*, from favourites$/ }),
+  ).toHaveCount(1);
 });

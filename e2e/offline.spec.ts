@@ -165,7 +165,9 @@ test('after one visit every screen works with no network and no server', async (
     // The favourites screen lists song 1, and it is still there after a restart, offline.
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Favourites' }).click();
-    const favourites = page.getByLabel('Favourite songs').getByRole('button', { name: /, 1$/ });
+    const favourites = page
+      .getByLabel('Favourite songs')
+      .getByRole('button', { name: /^(?!Delete ).*, 1$/ });
     await expect(favourites).not.toHaveCount(0);
 
     await page.reload();

@@ -41,7 +41,35 @@ test('the arrows step through the songs and wrap at both ends', async ({ page })
   await expect(songNumber(page)).toHaveText('Song 1');
   await page.getByRole('button', { name: 'Next song' }).click();
   await expect(songNumber(page)).toHaveText('Song 2');
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  // The page's heading is the song; the app bar's title stays "Home".
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Song 2');
+  await expect(page.getByRole('banner')).toContainText('Home');
+});
+
+test('each drawing of the lyrics writes "song" and the song record to the console', async ({
+  page,
+}) => {
+  const drawn: unknown[] = [];
+  page.on('console', (message) => {
+    const [first, second] = message.args();
+    if (message.text().startsWith('song') && first && second) {
+      void Promise.all([first.jsonValue(), second.jsonValue()]).then(([word, record]) => {
+        if (word === 'song')
+          drawn.push(record === null ? null : (record as { SongNo: number }).SongNo);
+      });
+    }
+  });
+  await openSongScreen(page);
+  await expect(lyrics(page).first()).toHaveText('Song 1 line one');
+  await expect.poll(() => drawn.at(-1)).toBe(1);
+  // Before the song came in, the view was drawn with none.
+  expect(drawn[0]).toBeNull();
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect.poll(() => drawn.at(-1)).toBe(2);
+  const before = drawn.length;
+  await page.getByRole('button', { name: 'Switch lyric version' }).click();
+  await expect.poll(() => drawn.length).toBeGreaterThan(before);
+  expect(drawn.at(-1)).toBe(2);
 });
 
 test('the language button switches versions and resets on the next song', async ({ page }) => {
@@ -99,10 +127,19 @@ test('the font size dialog resizes the lyrics while it is open', async ({ page }
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Font Size')).toBeVisible();
   const slider = dialog.getByRole('slider', { name: 'Font size' });
+  // The thumb starts at 16 exactly, though 16 is no stop.
+  await expect(slider).toHaveValue('16');
   await slider.focus();
-  // From 16, which is no stop, a key press lands on the next stop up.
+  // From 16 a key press lands on the stop beside it, either way.
+  await page.keyboard.press('ArrowLeft');
+  await expect(first).toHaveCSS('font-size', /^15\.83/);
   await page.keyboard.press('ArrowRight');
   await expect(first).toHaveCSS('font-size', /^16\.66/);
+  // A tap near the middle snaps to the middle stop.
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.52, box.y + box.height / 2);
+  await expect(first).toHaveCSS('font-size', '17.5px');
+  await expect(slider).toHaveValue('17.5');
   await page.keyboard.press('End');
   await expect(first).toHaveCSS('font-size', '20px');
   await page.keyboard.press('Home');
@@ -111,7 +148,9 @@ test('the font size dialog resizes the lyrics while it is open', async ({ page }
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   await expect(first).toHaveCSS('font-size', '17.5px');
-  await dialog.getByRole('button', { name: 'Done' }).click();
+  const done = dialog.getByRole('button', { name: 'Done' });
+  expect(await done.evaluate((button) => (button as HTMLElement).innerText)).toBe('Done');
+  await done.click();
   await expect(dialog).toHaveCount(0);
   await expect(first).toHaveCSS('font-size', '17.5px');
 });

@@ -45,6 +45,11 @@ test('a newer version brings the update dialog, which holds the splash', async (
     updateDialog(page).getByText('There is a newer version of app available please update it now.'),
   ).toBeVisible();
   await expect(updateDialog(page).getByRole('button')).toHaveText(['Update Now', 'Later']);
+  // As written, not in capitals: what is drawn, not only what the text is.
+  const shown = await updateDialog(page)
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText));
+  expect(shown).toEqual(['Update Now', 'Later']);
 
   await page.clock.runFor(10_000);
   await expect(updateDialog(page)).toBeVisible();

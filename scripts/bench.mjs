@@ -489,7 +489,7 @@ async function listFigures(browser, label, base) {
   // Two favourites, so the favourites screen has rows to open.
   await page.evaluate(() => {
     const top = [...document.querySelectorAll('[data-page]')].at(-1);
-    const hearts = top.querySelectorAll('button[aria-label="Add to favourites"]');
+    const hearts = top.querySelectorAll('button[aria-label^="Add "][aria-label$=" to favourites"]');
     for (const heart of [...hearts].slice(0, 2)) heart.click();
   });
   await page.waitForTimeout(500);

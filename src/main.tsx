@@ -18,6 +18,17 @@ export const theme = createTheme(
     palette: {
       primary: { main: PRIMARY, light: PRIMARY, dark: PRIMARY, contrastText: '#ffffff' },
     },
+    // Button texts are shown as written ("Update Now", "Later"), not in capitals.
+    typography: { button: { textTransform: 'none' } },
+    components: {
+      // A tooltip is drawn beside its button, inside the screen's landmarks, rather than at the
+      // end of the document; fixed, so that a card or a list does not cut it off.
+      MuiTooltip: {
+        defaultProps: {
+          slotProps: { popper: { disablePortal: true, popperOptions: { strategy: 'fixed' } } },
+        },
+      },
+    },
   },
   enUS,
 );

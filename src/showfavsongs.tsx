@@ -18,7 +18,7 @@ import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { SideMenu } from './sidemenu';
-import { TitleCard } from './titlecard';
+import { TitleCard, entryName } from './titlecard';
 
 function describeList(list: readonly SongIndex[]): string {
   const rows = list.map((entry) => `${entry.SongNo ?? '-'} ${entry.Title ?? ''}`.trim());
@@ -130,7 +130,7 @@ function FavRow({
       action={
         <Tooltip title="Delete">
           <IconButton
-            aria-label="Delete"
+            aria-label={`Delete ${entryName(entry)}`}
             color="primary"
             onClick={(event) => {
               event.stopPropagation();

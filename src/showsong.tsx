@@ -262,6 +262,9 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
           onClose={closeMenu}
           anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
           transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          // Drawn inside the app bar, whose menu it is, rather than at the end of the document,
+          // outside every landmark.
+          disablePortal
         >
           {/* A tap beside an entry's button closes the menu and does nothing else; the button runs
             its action and leaves the menu open under the share sheet or the dialog. */}
@@ -317,7 +320,13 @@ const ArrowButton = memo(function ArrowButton({
 
 const rowStyle = { display: 'flex', alignItems: 'center', width: '100%' } as const;
 const arrowCellStyle = { flex: 1, display: 'flex', justifyContent: 'center' } as const;
-const numberStyle = { flex: 3, margin: 0, textAlign: 'center', fontSize: 20 } as const;
+const numberStyle = {
+  flex: 3,
+  margin: 0,
+  textAlign: 'center',
+  fontSize: 20,
+  fontWeight: 'normal',
+} as const;
 
 function NavigationRow() {
   const state = ShowSong.of();
@@ -327,9 +336,10 @@ function NavigationRow() {
       <div style={arrowCellStyle}>
         <ArrowButton state={state} direction="previous" />
       </div>
-      <p style={numberStyle} data-testid="song-number">
+      {/* The page's heading is the song it shows; the app bar's "Home" is only its title. */}
+      <h1 style={numberStyle} data-testid="song-number">
         {'Song ' + state.songNo}
-      </p>
+      </h1>
       <div style={arrowCellStyle}>
         <ArrowButton state={state} direction="next" />
       </div>
@@ -380,6 +390,7 @@ function SongActions() {
 // Fixed elements: the frame and the drawer are not redrawn when only the song changes; the parts
 // that show the song read the state themselves.
 const sideMenu = <SideMenu />;
+const appBarTitle = <p className="scaffold__heading">Home</p>;
 const songActions = <SongActions />;
 const songContent = (
   <>
@@ -393,7 +404,7 @@ export function ShowSongBody() {
   const state = ShowSong.of();
   if (!state) return null;
   return (
-    <Scaffold title="Home" drawer={sideMenu} actions={songActions}>
+    <Scaffold title={appBarTitle} drawer={sideMenu} actions={songActions}>
       {songContent}
     </Scaffold>
   );
@@ -429,7 +440,7 @@ export function SongScreenWarmUp() {
   return (
     <div style={hiddenFrame} aria-hidden inert>
       <Scaffold
-        title="Home"
+        title={appBarTitle}
         drawer={sideMenu}
         swipeToOpen={false}
         actions={

@@ -168,6 +168,7 @@ export function ShowSplashScreen() {
   useScreenState(() => new ShowSplashScreenState({ route }));
   return (
     <Box
+      component="main"
       sx={{
         flex: 1,
         bgcolor: 'common.white',
@@ -177,7 +178,7 @@ export function ShowSplashScreen() {
         overflow: 'hidden',
       }}
     >
-      <FittedPicture path="data/spl.jpg" alt="Velmora" />
+      <FittedPicture path="data/spl.jpg" alt="Velmora" width={1080} height={1920} />
       <SongScreenWarmUp />
     </Box>
   );

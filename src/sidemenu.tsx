@@ -77,7 +77,7 @@ export function SideMenu() {
           borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
         }}
       >
-        <FittedPicture path="data/logo.jpg" alt="Velmora" />
+        <FittedPicture path="data/logo.jpg" alt="Velmora" width={300} height={150} />
       </Box>
       <List disablePadding>
         {entries.map((entry) => (

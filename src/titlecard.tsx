@@ -11,6 +11,11 @@ import { ShowSong } from './showsong';
 export const THIN_CARD_SHADOW =
   '0px 0.5px 1px rgba(0, 0, 0, 0.2), 0px 0.5px 0.5px rgba(0, 0, 0, 0.14)';
 
+/** How a title entry is named to assistive technology: "Abide with me, 12". */
+export function entryName(entry: SongIndex): string {
+  return `${entry.Title ?? ''}, ${entry.SongNo ?? ''}`;
+}
+
 function openSong(songNo: number): void {
   navigator.push(() => <ShowSong songNo={songNo} />);
 }
@@ -46,7 +51,7 @@ export function TitleCard({
             {...rowData}
             onClick={open}
             disabled={open === undefined}
-            aria-label={`${entry.Title ?? ''}, ${songNo ?? ''}`}
+            aria-label={entryName(entry)}
             sx={{ flex: 8, display: 'flex', alignItems: 'center', textAlign: 'left' }}
           >
             <Typography component="span" sx={{ flex: 6, minWidth: 0 }}>

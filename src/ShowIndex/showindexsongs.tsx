@@ -8,7 +8,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { SongIndex } from '../Models/SongIndex';
 import { navigator } from '../platform/navigator';
 import { ShowFavSongs } from '../showfavsongs';
-import { TitleCard } from '../titlecard';
+import { TitleCard, entryName } from '../titlecard';
 import { ShowIndex, type ShowIndexState } from './showindex';
 
 function tapHeart(state: ShowIndexState, position: number, entry: SongIndex): void {
@@ -31,6 +31,10 @@ function TitleRow({
   entry: SongIndex;
 }) {
   const heartLabel = entry.IsFav ? 'Remove from favourites' : 'Add to favourites';
+  // Each heart says which song it marks: the list holds many.
+  const name = entry.IsFav
+    ? `Remove ${entryName(entry)}, from favourites`
+    : `Add ${entryName(entry)}, to favourites`;
   return (
     <TitleCard
       entry={entry}
@@ -38,7 +42,7 @@ function TitleRow({
       action={
         <Tooltip title={heartLabel}>
           <IconButton
-            aria-label={heartLabel}
+            aria-label={name}
             aria-pressed={entry.IsFav}
             onClick={(event) => {
               event.stopPropagation();

@@ -154,6 +154,9 @@ test.describe('contact', () => {
       true,
     );
     expect(await opened(page)).toEqual([]);
+    // The pointer leaves, and with it the tooltip the last button shows beside itself.
+    await page.mouse.move(0, 0);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
     expect(await body(page).innerText()).toBe(before);
     await expect(page.locator('[data-page]')).toHaveCount(pagesBefore);
     await expect(page.getByRole('alert')).toHaveCount(0);

@@ -215,24 +215,86 @@ test('a failed write shows the message and sets the heart or the row back', asyn
   await openApp(page);
   await page.evaluate(() => window.__velmora.DBManager.failNextWriteForTests());
   await addHeart(page).click();
-  await expect(page.getByText('Added to favourites')).toBeVisible();
-  await page.clock.fastForward(4100);
+  // The failure takes the confirmation's place at once, without waiting out its four seconds.
   await expect(page.getByText(SAVE_FAILED)).toBeVisible();
+  await expect(page.getByText('Added to favourites')).toBeHidden();
   // By the time the failure is reported, the heart is back to what the database holds.
   await expect(addHeart(page)).toBeVisible();
   expect(await stored(page)).toEqual([]);
-  expect(await snackBars(page)).toEqual(['Added to favourites', SAVE_FAILED]);
+  expect((await snackBars(page)).at(-1)).toBe(SAVE_FAILED);
 
   await page.evaluate(() => window.__velmora.FavSongsRepository.AddFavSong(2));
   await openFavourites(page);
   await page.evaluate(() => window.__velmora.DBManager.failNextWriteForTests());
   await page.getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-  await page.clock.fastForward(4100);
   await expect(page.getByText(SAVE_FAILED)).toBeVisible();
   await expect.poll(() => rowLabels(page)).toEqual(['Blessed hour, 2']);
   expect(await stored(page)).toEqual([2]);
 });
+
+for (const tabCount of [1, 2]) {
+  test(`with ${tabCount} tab(s), the heart tapped just after "Next song" acts on the new song`, async ({
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const tabs: Page[] = [];
+    for (let i = 0; i < tabCount; i++) {
+      const tab = await context.newPage();
+      await prepare(tab);
+      await openApp(tab);
+      tabs.push(tab);
+    }
+    const [page] = tabs;
+    // The delay from the click on "Next song" to the tap; null: in the same task.
+    const delays = [null, 0, 16, 30, 50];
+    const expected: number[] = [];
+    for (const [i, delay] of delays.entries()) {
+      const favourite = 20 + 10 * i;
+      await page.evaluate((n) => window.__velmora.FavSongsRepository.AddFavSong(n), favourite);
+      await openSong(page, favourite);
+      await expect(removeHeart(page)).toBeVisible();
+      // The other tab has just used the database, so it holds the lock when the heart is tapped.
+      if (tabs[1]) await stored(tabs[1]);
+      const frames = await page.evaluate(async (delay) => {
+        // On the page on top: the pages it covers are inert.
+        const onTop = (selector: string) =>
+          [...document.querySelectorAll<HTMLElement>(selector)].find(
+            (el) => !el.closest('[inert]'),
+          )!;
+        const heart = () => onTop('header button[aria-label$=" favourites"]');
+        const seen: string[] = [];
+        let sampling = true;
+        const sample = () => {
+          if (!sampling) return;
+          const number = onTop('[data-testid="song-number"]').textContent;
+          seen.push(`${number}: ${heart().getAttribute('aria-label')}`);
+          requestAnimationFrame(sample);
+        };
+        onTop('button[aria-label="Next song"]').click();
+        if (delay !== null) {
+          requestAnimationFrame(sample);
+          await new Promise((resolve) => setTimeout(resolve, delay));
+        }
+        sampling = false;
+        heart().click();
+        return seen;
+      }, delay);
+      const next = favourite + 1;
+      expected.push(favourite, next);
+      await expect(page.getByText(`Song ${next}`, { exact: true })).toBeVisible();
+      await expect(removeHeart(page)).toBeVisible();
+      await expect.poll(() => stored(page)).toEqual(expected);
+      // Before the tap, the new song never showed the filled heart of the song before.
+      expect(frames.filter((frame) => frame.startsWith(`Song ${next}:`))).not.toContainEqual(
+        `Song ${next}: Remove from favourites`,
+      );
+      await expect.poll(async () => (await snackBars(page)).at(-1)).toBe('Added to favourites');
+      await page.clock.fastForward(4100);
+    }
+    for (const tab of tabs) expect(await snackBars(tab)).not.toContain(SAVE_FAILED);
+  });
+}
 
 test('two tabs toggling hearts at the same time lose nothing', async ({ context }) => {
   test.setTimeout(60_000);

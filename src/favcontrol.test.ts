@@ -87,22 +87,25 @@ describe('following the song screen', () => {
     expect(db.lookups).toHaveLength(3);
   });
 
-  it('keeps the old heart until the new song answers; the newest lookup decides', async () => {
+  it('shows nothing of the song before on a new song; the newest lookup decides', async () => {
     const db = holdDatabase();
     const { state } = placed();
     state.followSongScreen(5);
     db.lookups[0].resolve(true);
     await settle();
+    expect(state.shownIsFav(5)).toBe(true);
+    // Drawn for song 6 before the heart has followed: song 5's heart is not shown on it.
+    expect(state.shownIsFav(6)).toBe(false);
 
     state.followSongScreen(6);
     state.followSongScreen(7);
-    expect(state.isFav).toBe(true);
+    expect([state.isFav, state.known]).toEqual([false, false]);
     // The answers come back out of order: the one for song 6 arrives last and is dropped.
     db.lookups[2].resolve(false);
     await settle();
     db.lookups[1].resolve(true);
     await settle();
-    expect([state.songNo, state.isFav]).toEqual([7, false]);
+    expect([state.songNo, state.isFav, state.known]).toEqual([7, false, true]);
   });
 
   it('drops an answer that comes after the screen has closed, and a failed one', async () => {
@@ -124,16 +127,19 @@ describe('following the song screen', () => {
     const db = holdDatabase();
     const { state } = placed();
     state.followSongScreen(5);
+    db.lookups[0].resolve(false);
+    await settle();
+    state.followSongScreen(5); // a change of font size: asked again
     state.toggleFav();
     // The lookup ran before the add reached the database, so it reports "not a favourite".
-    db.lookups[0].resolve(false);
+    db.lookups[1].resolve(false);
     db.writes[0].resolve();
     await settle();
     expect(state.isFav).toBe(true);
 
     // A lookup asked after the tap is applied as usual.
     state.followSongScreen(5);
-    db.lookups[1].resolve(true);
+    db.lookups[2].resolve(true);
     await settle();
     expect(state.isFav).toBe(true);
   });
@@ -147,6 +153,9 @@ describe('the tap', () => {
       .mockImplementation(() => ({ id: 0, build: () => null }));
     const { state, redraws } = placed();
     state.followSongScreen(9);
+    db.lookups[0].resolve(false);
+    await settle();
+    redraws.count = 0;
 
     state.toggleFav();
     expect([state.isFav, redraws.count]).toEqual([true, 1]);
@@ -191,6 +200,8 @@ describe('the tap', () => {
     const db = holdDatabase();
     const { state } = placed();
     state.followSongScreen(9);
+    db.lookups[0].resolve(false);
+    await settle();
     state.toggleFav(); // add, will fail
     state.toggleFav(); // remove
     state.toggleFav(); // add again: this tap decides
@@ -206,5 +217,64 @@ describe('the tap', () => {
     await settle();
     expect([state.songNo, state.isFav]).toEqual([10, false]);
     expect(snackBars.filter((bar) => bar.message === SAVE_FAILED_MESSAGE)).toHaveLength(2);
+  });
+
+  it.each([
+    ['not a favourite: it is added', false, 'add', 'Added to favourites'],
+    ['a favourite: it is removed', true, 'remove', 'Removed from favourites'],
+  ])(
+    'a tap on a song not looked up yet waits for its state; %s',
+    async (_name, isFav, kind, message) => {
+      const db = holdDatabase();
+      const { state } = placed();
+      const screen = new ShowSongState(5);
+      screen.songNo = 5;
+      state.screen = screen;
+      state.followSongScreen(5);
+      db.lookups[0].resolve(!isFav);
+      await settle();
+
+      // "Next song" and the heart in one task: the heart has not followed yet.
+      screen.songNo = 6;
+      state.toggleFav();
+      state.toggleFav(); // a second tap waits behind the first
+      expect(db.writes).toEqual([]);
+      expect(state.shownIsFav(6)).toBe(false);
+      state.followSongScreen(6); // the heart follows; this lookup is overtaken by the taps
+      expect(db.lookups.map((lookup) => lookup.songNo)).toEqual([5, 6, 6]);
+      db.lookups[1].resolve(isFav); // the tap's own question
+      await settle();
+      db.lookups[2].resolve(isFav);
+      await settle();
+      expect(db.writes.map((w) => [w.kind, w.songNo])).toEqual([
+        [kind, 6],
+        [kind === 'add' ? 'remove' : 'add', 6],
+      ]);
+      expect([state.songNo, state.known, state.isFav]).toEqual([6, true, isFav]);
+      expect(snackBars[0].message).toBe(message);
+    },
+  );
+
+  it('a failure replaces the confirmation; a failed question saves nothing and says so', async () => {
+    const db = holdDatabase();
+    const { state } = placed();
+    state.followSongScreen(9);
+    state.toggleFav();
+    db.lookups[1].reject(new Error('disk gone'));
+    await settle();
+    expect(db.writes).toEqual([]);
+    expect(snackBars).toEqual([
+      { message: SAVE_FAILED_MESSAGE, topic: 'favourites', replace: true },
+    ]);
+    state.followSongScreen(9);
+    db.lookups[2].resolve(false);
+    await settle();
+    state.toggleFav();
+    db.writes[0].reject(new Error('disk full'));
+    await settle();
+    expect(snackBars.slice(1).map((bar) => [bar.message, bar.topic, bar.replace])).toEqual([
+      ['Added to favourites', 'favourites', undefined],
+      [SAVE_FAILED_MESSAGE, 'favourites', true],
+    ]);
   });
 });

@@ -16,23 +16,41 @@ export const SAVE_FAILED_MESSAGE = 'Could not save your favourites.';
 export const ADDED_MESSAGE = 'Added to favourites';
 export const REMOVED_MESSAGE = 'Removed from favourites';
 
+/** The favourites' snack bars: a failure takes the place of the confirmation it proves wrong. */
+export const FAVOURITES_TOPIC = 'favourites';
+
 /** The snack bar that confirms a toggle; its "View" opens the favourites screen. */
 export function confirmFavouriteToggle(added: boolean): void {
   navigator.showSnackBar({
     message: added ? ADDED_MESSAGE : REMOVED_MESSAGE,
     action: { label: 'View', onPress: () => navigator.push(() => <ShowFavSongs />) },
+    topic: FAVOURITES_TOPIC,
   });
+}
+
+/** Says at once that a favourites write failed, in place of any confirmation still up. */
+export function reportSaveFailed(): void {
+  navigator.showSnackBar({ message: SAVE_FAILED_MESSAGE, topic: FAVOURITES_TOPIC, replace: true });
 }
 
 export class FavControlState extends ScreenState {
   /** The song the heart speaks for, copied from the song screen; 0 until it is first placed. */
   songNo = 0;
   isFav = false;
+  /** Whether `isFav` is known for `songNo`: not from a change of song until its answer. */
+  known = false;
+  /** The song screen the heart sits in; a tap acts on the song it holds at that moment. */
+  screen: ShowSongState | null = null;
 
   /** Numbers the lookups, so that only the newest one may set the heart. */
   private lookups = 0;
   /** Numbers the taps: a lookup or a failed write that a later tap has overtaken is ignored. */
   private taps = 0;
+  /** Taps that wait for their song's state, one after another, in the order they came. */
+  private waitingTaps = 0;
+  /** Counts the writes begun: a lookup asked before one reports the state from before it. */
+  private writesBegun = 0;
+  private tapQueue: Promise<void> = Promise.resolve();
   /** Counts the heart's own redraws, to tell them from redraws of the song screen. */
   ownRedraws = 0;
   private placed = false;
@@ -42,6 +60,11 @@ export class FavControlState extends ScreenState {
   override setState(fn?: () => void): void {
     this.ownRedraws++;
     super.setState(fn);
+  }
+
+  /** What the heart shows: a song's state only on that song, never the song before's. */
+  shownIsFav(screenSongNo: number = this.songNo): boolean {
+    return this.known && this.songNo === screenSongNo && this.isFav;
   }
 
   /**
@@ -67,14 +90,22 @@ export class FavControlState extends ScreenState {
 
   /** Follows the song screen: called when first placed and on every redraw of the song screen. */
   followSongScreen(songNo: number): void {
-    this.songNo = songNo;
+    if (songNo !== this.songNo) this.forget(songNo);
     if (songNo !== 0) void this.findSongIsFav();
+  }
+
+  /** Another song: nothing is known of it until its answer comes. */
+  private forget(songNo: number): void {
+    this.songNo = songNo;
+    this.known = false;
+    this.isFav = false;
   }
 
   async findSongIsFav(): Promise<void> {
     const songNo = this.songNo;
     const lookup = ++this.lookups;
     const tapsBefore = this.taps;
+    const writesBefore = this.writesBegun;
     let isFav: boolean;
     try {
       isFav = await FavSongsRepository.IsFavSong(songNo);
@@ -83,29 +114,70 @@ export class FavControlState extends ScreenState {
       return;
     }
     // An older lookup speaks for an earlier song, and a tap since the lookup was asked has
-    // already decided the heart: the answer reports the state from before that tap.
-    if (lookup !== this.lookups || tapsBefore !== this.taps) return;
+    // decided the heart, or will once its own answer comes: this answer reports the state from
+    // before that tap's write.
+    const overtaken =
+      tapsBefore !== this.taps || writesBefore !== this.writesBegun || this.waitingTaps > 0;
+    if (lookup !== this.lookups || overtaken || songNo !== this.songNo) return;
     this.setState(() => {
+      this.known = true;
       this.isFav = isFav;
     });
   }
 
-  /** The tap: the heart changes at once, the snack bar a frame later, the write goes on behind. */
+  /**
+   * The tap, on the song the song screen holds at this moment (a step may have changed it an
+   * instant ago). When that song's state is known, the heart changes at once, the write starts
+   * and the snack bar follows a frame later. When it is not, the tap asks for it first and then
+   * toggles that song, never the one before.
+   */
   toggleFav(): void {
-    const songNo = this.songNo;
-    const before = this.isFav;
-    const adding = !before;
+    const songNo = this.screen?.songNo ?? this.songNo;
+    if (songNo === 0) return;
     const tap = ++this.taps;
+    if (songNo !== this.songNo) this.forget(songNo);
+    if (this.known && this.waitingTaps === 0) {
+      this.toggleKnown(songNo, this.isFav, tap);
+      return;
+    }
+    // The question goes out at once when no other tap waits, ahead of any lookup to come.
+    const asked = this.waitingTaps === 0 ? FavSongsRepository.IsFavSong(songNo) : null;
+    asked?.catch(() => undefined); // reported below, in its turn
+    this.waitingTaps++;
+    this.tapQueue = this.tapQueue.then(async () => {
+      try {
+        // An earlier waiting tap on the same song has made its state known meanwhile.
+        const isFav =
+          this.known && this.songNo === songNo
+            ? this.isFav
+            : await (asked ?? FavSongsRepository.IsFavSong(songNo));
+        this.toggleKnown(songNo, isFav, tap);
+      } catch (error) {
+        console.log(error);
+        reportSaveFailed();
+      } finally {
+        this.waitingTaps--;
+      }
+    });
+  }
+
+  private toggleKnown(songNo: number, before: boolean, tap: number): void {
+    const adding = !before;
+    this.writesBegun++;
     const write = adding
       ? FavSongsRepository.AddFavSong(songNo)
       : FavSongsRepository.RemoveFavSong(songNo);
-    this.setState(() => {
-      this.isFav = adding;
-    });
+    const shown = songNo === this.songNo;
+    if (shown) {
+      this.setState(() => {
+        this.known = true;
+        this.isFav = adding;
+      });
+    }
     confirmFavouriteToggle(adding);
     write.catch((error: unknown) => {
       console.log(error);
-      navigator.showSnackBar({ message: SAVE_FAILED_MESSAGE });
+      reportSaveFailed();
       // The database still holds the state from before the tap, unless the reader has tapped
       // again or moved on to another song meanwhile.
       if (tap !== this.taps || songNo !== this.songNo) return;
@@ -141,14 +213,16 @@ export function FavControl() {
   const songScreen = ShowSong.of();
   const state = useScreenState(() => new FavControlState());
   const ownRedrawsDrawn = state.ownRedraws;
+  const isFav = state.shownIsFav(songScreen?.songNo);
   // After every drawing; the song screen is read then, not while drawing, since it sets its
   // starting number only once mounted, after its first drawing. The lookup waits for the
   // picture: a new song's lyrics come first, its heart a moment later. A layout effect, as it
   // only books that work: a passive effect would have the redraw schedule a task of its own.
   useLayoutEffect(() => {
+    state.screen = songScreen;
     // While the song screen's first song is on its way, the database waits: the lyrics come first.
     if (!songScreen?.loading) afterNextPaint(() => state.afterDraw(songScreen, ownRedrawsDrawn));
   });
   // The button itself redraws only when the heart changes, not with every song.
-  return <HeartButton isFav={state.isFav} state={state} />;
+  return <HeartButton isFav={isFav} state={state} />;
 }

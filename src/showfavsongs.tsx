@@ -12,7 +12,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { SongIndex } from './Models/SongIndex';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
-import { SAVE_FAILED_MESSAGE } from './favcontrol';
+import { reportSaveFailed } from './favcontrol';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './loadfailed';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
@@ -85,7 +85,7 @@ export class ShowFavSongsState extends ScreenState {
     });
     removal.catch((error: unknown) => {
       console.log(error);
-      navigator.showSnackBar({ message: SAVE_FAILED_MESSAGE });
+      reportSaveFailed();
       this.setState(() => this.restore(entry));
     });
   }

@@ -166,8 +166,8 @@ describe('ShowIndexState', () => {
     await state.toggleFav(1, 7, false);
     expect(seven.IsFav).toBe(true);
     expect(snackBar.mock.calls).toEqual([
-      [{ message: SAVE_FAILED_MESSAGE }],
-      [{ message: SAVE_FAILED_MESSAGE }],
+      [expect.objectContaining({ message: SAVE_FAILED_MESSAGE, replace: true })],
+      [expect.objectContaining({ message: SAVE_FAILED_MESSAGE, replace: true })],
     ]);
   });
 

@@ -1,12 +1,11 @@
 import type { Index } from '../Models/Index';
 import type { SongIndex } from '../Models/SongIndex';
 import { FavSongsRepository } from '../Repository/favsongrepository';
-import { SAVE_FAILED_MESSAGE } from '../favcontrol';
+import { reportSaveFailed } from '../favcontrol';
 import { LANGUAGES } from '../languages';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from '../loadfailed';
 import { SongRepository } from '../Repository/songsrepository';
 import { MyInheritedWidget, useHeldState } from '../myinheritedwidget';
-import { navigator } from '../platform/navigator';
 import { Scaffold } from '../platform/scaffold';
 import { ScreenState, useScreenState } from '../platform/screenstate';
 import { SideMenu } from '../sidemenu';
@@ -94,7 +93,7 @@ export class ShowIndexState extends ScreenState {
         entry.IsFav = before;
       }
       this.setState();
-      navigator.showSnackBar({ message: SAVE_FAILED_MESSAGE });
+      reportSaveFailed();
     }
   }
 }

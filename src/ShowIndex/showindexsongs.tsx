@@ -7,6 +7,7 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { Virtuoso } from 'react-virtuoso';
 import type { SongIndex } from '../Models/SongIndex';
 import { navigator } from '../platform/navigator';
+import { FAVOURITES_TOPIC } from '../favcontrol';
 import { ShowFavSongs } from '../showfavsongs';
 import { TitleCard, entryName } from '../titlecard';
 import { ShowIndex, type ShowIndexState } from './showindex';
@@ -18,6 +19,7 @@ function tapHeart(state: ShowIndexState, position: number, entry: SongIndex): vo
   navigator.showSnackBar({
     message: wasFav ? 'Removed from favourites' : 'Added to favourites',
     action: { label: 'View', onPress: () => navigator.push(() => <ShowFavSongs />) },
+    topic: FAVOURITES_TOPIC,
   });
 }
 

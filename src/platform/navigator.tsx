@@ -57,6 +57,13 @@ interface OpenDialog {
 export interface SnackBarRequest {
   message: string;
   action?: { label: string; onPress: () => void };
+  /** Snack bars of one topic (the favourites, say) may speak of the same change. */
+  topic?: string;
+  /**
+   * Takes the place of every snack bar of the same topic, shown or queued, at once: a failure
+   * does not wait behind the success it proves wrong.
+   */
+  replace?: boolean;
 }
 
 interface QueuedSnackBar extends SnackBarRequest {
@@ -166,6 +173,18 @@ function pageBackAction(route: Route): () => void {
   };
 }
 
+function queueSnackBar(
+  queue: readonly QueuedSnackBar[],
+  bar: QueuedSnackBar,
+): readonly QueuedSnackBar[] {
+  const { topic } = bar;
+  const at = bar.replace && topic ? queue.findIndex((item) => item.topic === topic) : -1;
+  if (at < 0) return [...queue, bar];
+  // In the place of the first of its topic: shown at once if that one is showing.
+  const rest = queue.slice(at + 1).filter((item) => item.topic !== topic);
+  return [...queue.slice(0, at), bar, ...rest];
+}
+
 export const navigator = {
   /** Starts the stack with its first page, replacing whatever was there. */
   reset(build: () => ReactNode): Route {
@@ -247,12 +266,14 @@ export const navigator = {
     });
   },
 
-  /** Queues a snack bar; snack bars show one after another. */
+  /** Queues a snack bar; snack bars show one after another, unless one replaces others. */
   showSnackBar(request: SnackBarRequest): void {
     const id = nextId++;
     // A snack bar follows what it confirms by a frame: the change a tap makes (a heart, a row) is
     // drawn first, without the snack bar's drawing in the same frame.
-    afterNextPaint(() => update({ snackBars: [...snapshot.snackBars, { ...request, id }] }));
+    afterNextPaint(() =>
+      update({ snackBars: queueSnackBar(snapshot.snackBars, { ...request, id }) }),
+    );
   },
 
   /** Adds a back layer for a transient surface such as a drawer. */

@@ -7,6 +7,13 @@ import { SongRepository } from './Repository/songsrepository';
 import { navigator } from './platform/navigator';
 import { ShowSong } from './showsong';
 
+// The other screens' code is fetched once the reader has been reading a while; on a slow run
+// that fetch would begin inside this test and outlive it.
+vi.mock('./platform/timing', async (original) => ({
+  ...(await original<typeof import('./platform/timing')>()),
+  whenIdle: () => undefined,
+}));
+
 const songs = new Map<number, Song>([
   [4, new Song(4, ['four, first version', 'four, second version'], undefined)],
   [5, new Song(5, ['five'], undefined)],

@@ -211,6 +211,39 @@ test('the favourites screen lists, opens, asks before deleting, and deletes one 
   expect(await snackBars(page)).not.toContain(SAVE_FAILED);
 });
 
+test('back from a song screen, the favourites are shown as they are now, in their order', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await window.__velmora.FavSongsRepository.AddFavSong(1);
+    await window.__velmora.FavSongsRepository.AddFavSong(2);
+  });
+  await openFavourites(page);
+  await expect
+    .poll(() => rowLabels(page))
+    .toEqual(['Abide in me, 1', 'Blessed hour, 2', 'Hindi one, 1']);
+
+  // Song 2's heart goes on its song screen; back, its row is gone.
+  await rows(page).nth(1).click();
+  await expect(page.getByText('Song 2', { exact: true })).toBeVisible();
+  await removeHeart(page).click();
+  await expect(addHeart(page)).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => rowLabels(page)).toEqual(['Abide in me, 1', 'Hindi one, 1']);
+
+  // Set again from another song screen, it comes back in its place.
+  await rows(page).first().click();
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect(page.getByText('Song 2', { exact: true })).toBeVisible();
+  await addHeart(page).click();
+  await expect(removeHeart(page)).toBeVisible();
+  await page.goBack();
+  await expect
+    .poll(() => rowLabels(page))
+    .toEqual(['Abide in me, 1', 'Blessed hour, 2', 'Hindi one, 1']);
+});
+
 test('a failed write shows the message and sets the heart or the row back', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => window.__velmora.DBManager.failNextWriteForTests());

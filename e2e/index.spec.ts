@@ -125,7 +125,7 @@ test('switching language while a later letter is selected', async ({ page }) => 
   await expect(titles(page).getByRole('button')).toHaveCount(0);
 });
 
-test('a title opens its song; back returns to the same letter and scroll place', async ({
+test('a title opens its song; back returns to the same letter, scroll place and marks as they are', async ({
   page,
 }) => {
   await openIndex(page);
@@ -164,7 +164,15 @@ test('a title opens its song; back returns to the same letter and scroll place',
   await row.click();
   await expect(page.getByTestId('song-number').last()).toHaveText('Song 125');
   await expect(page.getByText('Song 125 line one')).toBeVisible();
+  // A heart set on the song screen shows in the index once back, in the same place.
+  await page.getByRole('button', { name: 'Add to favourites', exact: true }).click();
+  await expect(
+    page.getByRole('button', { name: 'Remove from favourites', exact: true }),
+  ).toBeVisible();
   await page.goBack();
+  await expect(
+    titles(page).getByRole('button', { name: 'Remove Anthem 125, 125, from favourites' }),
+  ).toBeVisible();
 
   await expect(page.getByRole('heading', { name: 'Index' })).toBeVisible();
   await expect(letters(page).getByRole('button', { name: 'M', exact: true })).toHaveAttribute(

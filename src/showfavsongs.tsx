@@ -16,6 +16,7 @@ import { reportSaveFailed } from './favcontrol';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './loadfailed';
 import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
+import { useOnReturn } from './platform/onreturn';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { SideMenu } from './sidemenu';
 import { TitleCard, entryName } from './titlecard';
@@ -148,6 +149,8 @@ function FavRow({
 /** The favourites: one row per favourite title, a tap opens the song, the bin deletes it. */
 export function ShowFavSongs() {
   const state = useScreenState(() => new ShowFavSongsState());
+  // A song screen above may have changed a heart: the list shows the favourites as they are now.
+  useOnReturn(() => void state.getFavSongs());
   return (
     <Scaffold title="Favourites" drawer={<SideMenu />}>
       {state.loadFailed ? (

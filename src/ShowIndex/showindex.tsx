@@ -7,6 +7,7 @@ import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from '../loadfailed';
 import { SongRepository } from '../Repository/songsrepository';
 import { MyInheritedWidget, useHeldState } from '../myinheritedwidget';
 import { Scaffold } from '../platform/scaffold';
+import { useOnReturn } from '../platform/onreturn';
 import { ScreenState, useScreenState } from '../platform/screenstate';
 import { SideMenu } from '../sidemenu';
 import { ShowAlphabets } from './showalphabets';
@@ -101,6 +102,8 @@ export class ShowIndexState extends ScreenState {
 /** The alphabetical index: a language strip, a letter strip and the titles of one letter. */
 export function ShowIndex({ startLanguage }: { startLanguage: number }) {
   const state = useScreenState(() => new ShowIndexState(startLanguage));
+  // A song screen above may have changed a heart: the titles' marks are read again.
+  useOnReturn(() => void state.getSongs());
   return (
     <MyInheritedWidget state={state}>
       <ShowIndexBody />

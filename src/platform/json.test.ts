@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  JsonReal,
-  decodeJson,
-  decodeJsonLossless,
-  hasJsonSourceText,
-  hasRealNumber,
-  type JsonValue,
-} from './json';
+import { JsonReal, decodeJson, decodeJsonLossless, hasRealNumber, type JsonValue } from './json';
 import { REAL_CATALOGUE_DIR, REAL_CATALOGUE_MISSING } from '../../scripts/realcatalogue';
 
 const SAMPLE = ['public/data/songs.json', 'public/data/index.json'];
@@ -87,34 +79,7 @@ describe('every decoding path gives the same tree', () => {
     ...[...SAMPLE, ...REAL_WORLD].map((path) => readFileSync(path, 'utf8')),
   ];
 
-  it('uses the lossless-json fallback on Node 20, where the reviver gets no source text', () => {
-    expect(hasJsonSourceText()).toBe(false);
-  });
-
   it('fast path and lossless-json agree', () => {
     for (const text of texts) expect(dump(decodeJson(text))).toBe(dump(decodeJsonLossless(text)));
-  });
-
-  it('the reviver reading source text agrees with lossless-json', () => {
-    // Node 20 has the reviver's source text behind a flag; a child process runs that path.
-    const script = `
-      import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-      import { JsonReal, decodeJson, decodeJsonWithSource, hasJsonSourceText } from './src/platform/json.ts';
-      const texts = JSON.parse(readFileSync(0, 'utf8'));
-      const dump = (v) => JSON.stringify(v, (_k, x) => x instanceof JsonReal ? '\\u0000real ' + x.lexeme : x);
-      const out = { supported: hasJsonSourceText(), source: texts.map((t) => dump(decodeJsonWithSource(t))), auto: texts.map((t) => dump(decodeJson(t))) };
-      process.stdout.write(JSON.stringify(out));
-    `;
-    const output = execFileSync(
-      process.execPath,
-      ['--harmony-json-parse-with-source', '--import', 'tsx', '--input-type=module', '-e', script],
-      { input: JSON.stringify(texts), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-    );
-    const result = JSON.parse(output) as { supported: boolean; source: string[]; auto: string[] };
-    expect(result.supported).toBe(true);
-    const lossless = texts.map((text) => dump(decodeJsonLossless(text)));
-    expect(result.source).toEqual(lossless);
-    expect(result.auto).toEqual(lossless);
   });
 });

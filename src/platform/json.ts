@@ -3,21 +3,12 @@
  *
  * The catalogue accepts a song number only when it is written as an integer: `12` is a number,
  * `12.0`, `1.2e1` and `"12"` are faults. `JSON.parse` turns both `12` and `12.0` into the same
- * value, so the difference has to be seen in the text:
+ * value, so the difference has to be seen in the text. A catalogue normally holds no real number
+ * at all: `JSON.parse` reads it, and one regular expression pass over the text, skipping strings,
+ * confirms that no number outside a string has a fraction or an exponent. Only a text that does
+ * hold one is read again, by lossless-json, which sees each number as written.
  *
- * - A catalogue normally holds no real number at all. `JSON.parse` reads it, and one regular
- *   expression pass over the text, skipping strings, confirms that no number outside a string has
- *   a fraction or an exponent. Then every number in the result is an integer and the result is
- *   exact. This is the fast path, a little over the cost of `JSON.parse` alone.
- * - When the text does hold a real, it is decoded again by a reader that sees number lexemes:
- *   `JSON.parse` with a reviver reading `context.source` where the engine offers it (Chromium),
- *   otherwise `lossless-json` (Node 20, older engines). Both are several times slower than
- *   `JSON.parse`, which is why they are not the first choice.
- *
- * Measured in Chromium with 4x CPU throttling on the 464-song sample (both files): JSON.parse
- * about 1-5 ms, the fast path about 5 ms, the source-text reviver 10-18 ms, lossless-json 45-80 ms.
- *
- * Every path yields the same tree: integers as `number`, every number written with a fraction or
+ * Both paths yield the same tree: integers as `number`, every number written with a fraction or
  * an exponent as a `JsonReal`, and a repeated key keeping its last value, as `JSON.parse` does.
  */
 import { parse as parseLossless } from 'lossless-json';
@@ -55,50 +46,12 @@ function decodeNumberLexeme(lexeme: string): number | JsonReal {
   return isIntegerLexeme(lexeme) ? Number(lexeme) : new JsonReal(lexeme);
 }
 
-interface ReviverContext {
-  source?: string;
-}
-
-type SourceReviver = (
-  this: unknown,
-  key: string,
-  value: unknown,
-  context?: ReviverContext,
-) => unknown;
-
-function reviveNumber(_key: string, value: unknown, context?: ReviverContext): unknown {
-  if (typeof value === 'number' && context?.source !== undefined) {
-    return decodeNumberLexeme(context.source);
-  }
-  return value;
-}
-
-/** Decodes with `JSON.parse`, reading number lexemes from the reviver's source text. */
-export function decodeJsonWithSource(text: string): JsonValue {
-  return JSON.parse(text, reviveNumber as SourceReviver as Parameters<typeof JSON.parse>[1]);
-}
-
-/** Decodes with lossless-json; the fallback where the reviver gets no source text. */
+/** Decodes with lossless-json, which sees every number as written. */
 export function decodeJsonLossless(text: string): JsonValue {
   return parseLossless(text, null, {
     parseNumber: decodeNumberLexeme,
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
-}
-
-let sourceTextSupported: boolean | undefined;
-
-/** Whether this engine's `JSON.parse` hands the reviver each number's source text. */
-export function hasJsonSourceText(): boolean {
-  if (sourceTextSupported === undefined) {
-    let seen: string | undefined;
-    JSON.parse('1.0', ((_key: string, value: unknown, context?: ReviverContext) => {
-      seen = context?.source;
-      return value;
-    }) as SourceReviver as Parameters<typeof JSON.parse>[1]);
-    sourceTextSupported = seen === '1.0';
-  }
-  return sourceTextSupported;
 }
 
 // A whole string (escapes included), or a digit followed by a fraction point or an exponent mark.
@@ -115,11 +68,6 @@ export function hasRealNumber(text: string): boolean {
     if (text.charCodeAt(STRING_OR_REAL.lastIndex - 1) !== 34 /* '"' */) return true;
   }
   return false;
-}
-
-/** Decodes text that holds reals, with whichever lexeme-aware reader this engine has. */
-export function decodeJsonWithLexemes(text: string): JsonValue {
-  return hasJsonSourceText() ? decodeJsonWithSource(text) : decodeJsonLossless(text);
 }
 
 /** How deep arrays and objects may nest: deeper, a text is refused rather than read. */
@@ -185,5 +133,5 @@ export function decodeJson(text: string): JsonValue {
     const path = tooDeep(value);
     if (path !== undefined) throw new JsonNestingError(path);
   }
-  return hasRealNumber(text) ? decodeJsonWithLexemes(text) : value;
+  return hasRealNumber(text) ? decodeJsonLossless(text) : value;
 }

@@ -7,11 +7,10 @@ import { SongIndex } from './Models/SongIndex';
 import { plainLyricText } from './utility';
 import {
   foldForSearch,
-  prepareLyricSearch,
+  prepareSearch,
   readQuery,
   readWholeNumber,
   searchSongs,
-  startSearch,
 } from './searchmatch';
 
 const entry = (songNo: number, title: string) => new SongIndex(songNo, title);
@@ -151,20 +150,9 @@ describe('searchSongs', () => {
     expect(rows('rive')).toEqual([[50, '1. The river of peace flows']]);
   });
 
-  it('finds the same in lyrics folded ahead in slices, whether or not the folding has finished', () => {
-    const slices = (songsPerSlice: number) => {
-      let left = songsPerSlice;
-      return () => (left-- > 0 ? 10 : 0);
-    };
-    const list = [...songs];
-    expect(prepareLyricSearch(list, slices(2))).toBe(false);
-    expect(prepareLyricSearch(list, slices(2))).toBe(false);
-    // A keyword while the fold is half done folds the rest.
-    expect(searchSongs('river', indexes, list)).toEqual(searchSongs('river', indexes, songs));
-    expect(prepareLyricSearch(list, slices(0))).toBe(true);
-
+  it('finds the same in lyrics folded ahead', () => {
     const ahead = [...songs];
-    expect(prepareLyricSearch(ahead, () => 10)).toBe(true);
+    prepareSearch(indexes, ahead);
     for (const query of ['river', 'crowns', 'faithful come', 'സ്നേഹം']) {
       expect(searchSongs(query, indexes, ahead), query).toEqual(searchSongs(query, indexes, songs));
     }
@@ -196,42 +184,6 @@ describe('searchSongs', () => {
   it('hands back the shared title entries', () => {
     const [first] = searchSongs('12', indexes, null);
     expect(first.entry).toBe(indexes[0].alphaIndices[0].songIndices[0]);
-  });
-});
-
-describe('a search found in steps', () => {
-  it.each(['e', 'ri', 'a', 'grace', '12', 'zz'])(
-    'finds the rows of %j in the same order, a few at a time',
-    (query) => {
-      const whole = searchSongs(query, indexes, songs);
-      const search = startSearch(readQuery(query), indexes, songs);
-      for (let count = 1; !search.done; count++) {
-        search.extend(count);
-        expect(search.rows).toEqual(whole.slice(0, search.rows.length));
-        if (!search.done) expect(search.rows).toHaveLength(count);
-      }
-      expect(search.rows).toEqual(whole);
-    },
-  );
-
-  it('narrows from a search left unfinished as from a finished one', () => {
-    const list = [...songs];
-    const fresh = (query: string) => searchSongs(query, [...indexes], [...songs]);
-    // Stopped after its first title: "Amazing grace" was never looked at.
-    startSearch(readQuery('a'), indexes, list).extend(1);
-    expect(searchSongs('am', indexes, list)).toEqual(fresh('am'));
-    // Stopped after the titles: no lyrics were looked at, song 50's among them.
-    startSearch(readQuery('r'), indexes, list).extend(3);
-    expect(searchSongs('ri', indexes, list)).toEqual(fresh('ri'));
-    expect(fresh('ri').map((row) => row.songNo)).toContain(50);
-    // Stopped in the lyrics, after song 31's: song 50's were not looked at.
-    startSearch(readQuery('e'), indexes, list).extend(5);
-    expect(searchSongs('ver', indexes, list)).toEqual(fresh('ver'));
-    expect(fresh('ver').map((row) => row.songNo)).toContain(50);
-    // Two left unfinished in turn.
-    startSearch(readQuery('e'), indexes, list).extend(2);
-    startSearch(readQuery('er'), indexes, list).extend(1);
-    expect(searchSongs('eri', indexes, list)).toEqual(fresh('eri'));
   });
 });
 

@@ -14,23 +14,13 @@ import { navigator } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { WindowedList, type RowPainter } from './platform/windowedlist';
-import { afterNextPaint, inNextTask, whenIdle } from './platform/timing';
-import {
-  prepareLyricSearch,
-  prepareTitleSearch,
-  readQuery,
-  startSearch,
-  type RowSearch,
-  type SearchQuery,
-  type SearchRow,
-} from './searchmatch';
+import { whenIdle } from './platform/timing';
+import { prepareSearch, readQuery, rowsOf, type SearchQuery, type SearchRow } from './searchmatch';
 import { ShowSong } from './showsong';
 
 export const SEARCH_HINT = 'Song no or Keyword';
 
 const NO_ROWS: readonly SearchRow[] = [];
-// More rows than a phone's screen shows at once, at any zoom a reader would use.
-const FIRST_ROWS = 64;
 
 export class ShowSearchState extends ScreenState {
   /** The field's text as typed. */
@@ -47,8 +37,6 @@ export class ShowSearchState extends ScreenState {
   songs: Song[] | null = null;
   /** The rows the list shows: those of `query` in the indexes and songs as they stand. */
   rows: readonly SearchRow[] = NO_ROWS;
-  /** The search the rows come from: one still finding more goes on only while it is this one. */
-  private search: RowSearch | null = null;
   private lyricsRequested = false;
   /** Set when "data/index.json" could not be read or checked: the screen says so. */
   loadFailed = false;
@@ -61,17 +49,19 @@ export class ShowSearchState extends ScreenState {
           this.indexes = indexes;
           this.findRows();
         });
-        whenIdle(() => prepareTitleSearch(indexes));
+        // The song screen beneath has loaded the songs: their lyrics are folded with the titles.
+        whenIdle(() =>
+          prepareSearch(
+            indexes,
+            SongRepository.songsList.length > 0 ? SongRepository.songsList : null,
+          ),
+        );
       },
       (error: unknown) => {
         console.log(error);
         this.setState(() => (this.loadFailed = true));
       },
     );
-    // The song screen beneath has loaded the songs: their lyrics are made ready for a keyword in
-    // idle moments, a slice at a time, so that no keystroke waits for the whole catalogue.
-    const songs = SongRepository.songsList;
-    if (songs.length > 0) foldLyricsWhenIdle(songs);
   }
 
   /** Called on every change of the field: typing, pasting, and cursor or selection moves. */
@@ -93,21 +83,8 @@ export class ShowSearchState extends ScreenState {
     if (query.kind === 'keyword') this.readLyrics();
   }
 
-  /**
-   * Finds the rows of the query as it stands: a screenful at once, and the rest of a long list
-   * once that screenful is drawn, unless a later change has started a search of its own by then.
-   */
   private findRows(): void {
-    if (this.indexes === null) return;
-    const search = startSearch(this.query, this.indexes, this.songs).extend(FIRST_ROWS);
-    this.search = search;
-    this.rows = search.done ? search.rows : search.rows.slice();
-    if (search.done) return;
-    afterNextPaint(() => {
-      if (this.search !== search) return;
-      search.extend(Infinity);
-      this.setState(() => (this.rows = search.rows));
-    });
+    if (this.indexes !== null) this.rows = rowsOf(this.query, this.indexes, this.songs);
   }
 
   private readLyrics(): void {
@@ -122,22 +99,6 @@ export class ShowSearchState extends ScreenState {
       // Without the lyrics a keyword still finds its titles.
       (error: unknown) => console.log(error),
     );
-  }
-}
-
-// A keystroke that comes during a slice waits for it. Once the screen is idle, the slices follow
-// one another in tasks of their own: one slice per idle period left most of each period unused,
-// and on a slow phone the fold of a large catalogue was not done when the reader typed a word.
-const LYRICS_SLICE_MS = 4;
-
-function foldLyricsWhenIdle(songs: Song[]): void {
-  whenIdle(() => foldLyricsInSlices(songs));
-}
-
-function foldLyricsInSlices(songs: Song[]): void {
-  const end = performance.now() + LYRICS_SLICE_MS;
-  if (!prepareLyricSearch(songs, () => end - performance.now())) {
-    inNextTask(() => foldLyricsInSlices(songs));
   }
 }
 

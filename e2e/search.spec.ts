@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { LANGUAGES, fixtureSongs, openSongScreen, routeCatalogue } from './fixtures';
 
@@ -201,4 +202,56 @@ test('an index with a fault lists nothing, and the console names the fault', asy
     .poll(() => lines.join('\n'))
     .toContain('CatalogueError: index.json [0].alphaIndices[2].songIndices[0].SongNo');
   await expect(results(page)).toHaveCount(0);
+});
+
+test('a search that finds nothing says so, an empty field does not', async ({ page }) => {
+  await openSearch(page);
+  const nothing = page.getByRole('status').filter({ hasText: 'No songs found' });
+  await expect(results(page)).toHaveCount(0);
+  await expect(nothing).toHaveCount(0);
+  for (const query of ['999', 'zzzz', '1.0']) {
+    await field(page).fill(query);
+    await expect(nothing).toBeVisible();
+    await expect(results(page)).toHaveCount(0);
+  }
+  await field(page).fill('river');
+  await expect(results(page)).toHaveText(['50The river of peace']);
+  await expect(nothing).toHaveCount(0);
+  await field(page).fill('  ');
+  await expect(nothing).toHaveCount(0);
+});
+
+test('a row gives the ripple of the other lists when pressed', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('12');
+  const row = results(page).first();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // A circle grows from the pointer, centred on it, and fades once the row is let go.
+  const circle = row.locator('.search-row__ripple');
+  await expect(circle).toHaveCount(1);
+  const grown = (await circle.boundingBox())!;
+  expect(Math.abs(grown.x + grown.width / 2 - (box.x + box.width / 2))).toBeLessThan(2);
+  await expect(circle).toHaveCSS('opacity', '0.3');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 40);
+  await page.mouse.up();
+  await expect(circle).toHaveCount(0);
+  await expect(page.getByTestId('song-number')).toHaveText('Song 1');
+});
+
+test('the search screen has no accessibility finding, with rows and with none', async ({
+  page,
+}) => {
+  await openSearch(page);
+  for (const query of ['12', 'zzzz']) {
+    await field(page).fill(query);
+    if (query === '12') await expect(results(page).first()).toBeVisible();
+    else await expect(page.getByText('No songs found')).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const findings = violations.map(
+      ({ impact, id, nodes }) => `${impact} ${id}: ${nodes[0]?.html}`,
+    );
+    expect(findings, query).toEqual([]);
+  }
 });

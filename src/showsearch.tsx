@@ -19,6 +19,7 @@ import { prepareSearch, readQuery, rowsOf, type SearchQuery, type SearchRow } fr
 import { ShowSong } from './showsong';
 
 export const SEARCH_HINT = 'Song no or Keyword';
+export const NO_RESULTS_TEXT = 'No songs found';
 
 const NO_ROWS: readonly SearchRow[] = [];
 
@@ -38,6 +39,8 @@ export class ShowSearchState extends ScreenState {
   /** The rows the list shows: those of `query` in the indexes and songs as they stand. */
   rows: readonly SearchRow[] = NO_ROWS;
   private lyricsRequested = false;
+  /** True while the lyrics a keyword asked for are on their way: its rows are not all in yet. */
+  lyricsPending = false;
   /** Set when "data/index.json" could not be read or checked: the screen says so. */
   loadFailed = false;
 
@@ -50,12 +53,10 @@ export class ShowSearchState extends ScreenState {
           this.findRows();
         });
         // The song screen beneath has loaded the songs: their lyrics are folded with the titles.
-        whenIdle(() =>
-          prepareSearch(
-            indexes,
-            SongRepository.songsList.length > 0 ? SongRepository.songsList : null,
-          ),
-        );
+        whenIdle(() => {
+          const songs = SongRepository.songsList;
+          prepareSearch(indexes, songs.length > 0 ? songs : null);
+        });
       },
       (error: unknown) => {
         console.log(error);
@@ -73,6 +74,8 @@ export class ShowSearchState extends ScreenState {
         this.fieldText = text;
         this.searchText = text.toLowerCase();
         this.query = readQuery(this.searchText);
+        // Asked before the rows are drawn, so that they are not taken for all there is.
+        if (this.query.kind === 'keyword') this.readLyrics();
         this.findRows();
       });
     }
@@ -80,7 +83,13 @@ export class ShowSearchState extends ScreenState {
     if (query.kind === 'none' || query.kind === 'keyword') {
       console.log('searchText: ' + this.searchText);
     }
-    if (query.kind === 'keyword') this.readLyrics();
+  }
+
+  /** Whether the query has been searched to its end and found nothing. */
+  get foundNothing(): boolean {
+    if (this.indexes === null || this.rows.length > 0) return false;
+    if (this.query.kind === 'keyword') return !this.lyricsPending;
+    return this.query.kind !== 'empty';
   }
 
   private findRows(): void {
@@ -90,14 +99,19 @@ export class ShowSearchState extends ScreenState {
   private readLyrics(): void {
     if (this.lyricsRequested) return;
     this.lyricsRequested = true;
+    this.lyricsPending = true;
     SongRepository.GetAllSongs().then(
       (songs) =>
         this.setState(() => {
+          this.lyricsPending = false;
           this.songs = songs;
           this.findRows();
         }),
       // Without the lyrics a keyword still finds its titles.
-      (error: unknown) => console.log(error),
+      (error: unknown) => {
+        console.log(error);
+        this.setState(() => (this.lyricsPending = false));
+      },
     );
   }
 }
@@ -121,19 +135,46 @@ const resultRowPainter: RowPainter<SearchRow> = {
     const title = document.createElement('span');
     title.className = 'search-row__title';
     card.append(number, title);
+    card.addEventListener('pointerdown', ripple);
     row.append(card);
     return row;
   },
   fill(row, result) {
-    const card = row.firstElementChild!;
-    showText(card.firstElementChild!, String(result.songNo));
-    showText(card.lastElementChild!, result.title);
+    const [number, title] = row.firstElementChild!.children;
+    showText(number!, String(result.songNo));
+    showText(title!, result.title);
   },
 };
 
 // A row shown again with the same text is left as it is: nothing of it needs drawing again.
 function showText(element: Element, text: string): void {
   if (element.textContent !== text) element.textContent = text;
+}
+
+/**
+ * The pressed feedback of the other lists' rows: a circle that grows from the pointer while the
+ * row is held, and fades when it is let go (the timing and shades of the UI library's ripple).
+ */
+function ripple(event: PointerEvent): void {
+  const card = event.currentTarget as HTMLElement;
+  const box = card.getBoundingClientRect();
+  const x = event.clientX - box.left;
+  const y = event.clientY - box.top;
+  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  const circle = document.createElement('span');
+  circle.className = 'search-row__ripple';
+  circle.style.cssText = `left: ${x - radius}px; top: ${y - radius}px; width: ${2 * radius}px; height: ${2 * radius}px`;
+  card.append(circle);
+  const release = () => {
+    for (const type of ['pointerup', 'pointerleave', 'pointercancel']) {
+      card.removeEventListener(type, release);
+    }
+    circle.classList.add('search-row__ripple--leaving');
+    circle.addEventListener('animationend', () => circle.remove());
+  };
+  for (const type of ['pointerup', 'pointerleave', 'pointercancel']) {
+    card.addEventListener(type, release);
+  }
 }
 
 const openResult = (row: SearchRow) => navigator.push(() => <ShowSong songNo={row.songNo} />);
@@ -209,14 +250,21 @@ function SearchResults() {
   if (indexes === null) return null;
   // One list for every query, drawn from the moment the indexes are in: no keystroke mounts it.
   return (
-    <WindowedList
-      label="Results"
-      items={rows}
-      painter={resultRowPainter}
-      onRowClick={openResult}
-      rowPx={ROW_MIN_PX}
-      scrollerRef={keepScroller}
-    />
+    <>
+      {state?.foundNothing && (
+        <p className="search-status" role="status">
+          {NO_RESULTS_TEXT}
+        </p>
+      )}
+      <WindowedList
+        label="Results"
+        items={rows}
+        painter={resultRowPainter}
+        onRowClick={openResult}
+        rowPx={ROW_MIN_PX}
+        scrollerRef={keepScroller}
+      />
+    </>
   );
 }
 

@@ -190,7 +190,8 @@ export function WindowedList<T>({
   }, [items, rowPx, overscanPx]);
 
   return (
-    <div ref={scroller} aria-label={label} style={listStyle}>
+    // A named region: a name on an element without a role is lost on assistive technology.
+    <div ref={scroller} role="region" aria-label={label} style={listStyle}>
       <div ref={body} />
     </div>
   );

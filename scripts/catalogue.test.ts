@@ -110,6 +110,26 @@ describe('check-catalogue', () => {
     ]);
   });
 
+  it.each([
+    ['a short last line and no writer', ['Praise himn:Amen.'], undefined, ["'Amen.'"]],
+    ['a text ending in "n:"', ['Praise himn:'], null, ["''"]],
+    ['a short last line after a repeat mark', ['Praise himn:Amen||2'], undefined, []],
+    ['a short last line with a writer', ['Praise himn:Amen.'], 'J. Doe', []],
+    ['a blank writer', ['Praise himn:Amen.'], '  ', ["'Amen.'"]],
+    ['a longer last line', ['Praise himn:Amen, amen.'], undefined, []],
+    ['each version', ['an:Amen.', 'bn:Ja.'], undefined, ["'Amen.'", "'Ja.'"]],
+  ])('warns of a last line shown as a writer line: %s', (_case, lyrics, writer, lines) => {
+    const report = check((c) => {
+      c.songs[1] = { SongNo: 2, Lyrics: lyrics, Writer: writer };
+    });
+    expect(report.warnings).toEqual(
+      lines.map(
+        (line, v) =>
+          `songs.json [1].Lyrics[${v}] (song 2): its last line ${line} will be shown as a writer line`,
+      ),
+    );
+  });
+
   it('warns of duplicate numbers, songs without number and "n:" before a blank', () => {
     const report = check((c) => {
       c.songs.push({ SongNo: 7, Lyrics: ['x'] });
@@ -117,7 +137,9 @@ describe('check-catalogue', () => {
       c.songs[0].Lyrics = ['Amen: so be itn:Amen.', 'fine'];
     });
     expect(report.faults).toEqual([]);
-    expect(report.warnings).toEqual([
+    // Their short lines are the table above's.
+    const warnings = report.warnings.filter((line) => !line.includes('as a writer line'));
+    expect(warnings).toEqual([
       'songs.json [0].Lyrics[0] (song 1): "n:" followed by a blank at character 3 splits a word: "Amen: so be itn:Am"',
       'songs.json [464].SongNo (song 7): number used before; the app shows this song',
       'songs.json [465]: song without a number',
@@ -196,7 +218,10 @@ describe('the checker and the app read a catalogue alike', () => {
   const titled = index.replace('"Title":"t"', '"Title":"t@"');
   const deepSong = (levels: number, inner: string) =>
     songs.replace('"Lyrics":["line 0"]', `"Lyrics":[${nested(levels, inner)}]`);
-  const longSong = songs.replace('"line 0"', JSON.stringify('line n:'.repeat(2000) + 'end'));
+  const longSong = songs.replace(
+    '"line 0"',
+    JSON.stringify('line n:'.repeat(2000) + 'the last line'),
+  );
   const bigSong = songs.replace('"line 0"', JSON.stringify('x'.repeat(21 * 1024 * 1024)));
   const TOO_DEEP = 'songs.json [0].Lyrics[0][0][0][0]...: nested deeper than 1,000 levels';
 
@@ -292,11 +317,14 @@ describe('make-catalogue', () => {
   const { songs, indexes } = makeCatalogue();
   const lines = songs.flatMap((song) => song.Lyrics.join('n:').split('n:'));
 
-  it('is the sample shipped in public/data, passing the checker without a warning', () => {
+  it('is the sample shipped in public/data, passing the checker', () => {
     expect(JSON.parse(readFileSync('public/data/songs.json', 'utf8'))).toEqual(songs);
     expect(JSON.parse(readFileSync('public/data/index.json', 'utf8'))).toEqual(indexes);
     const report = checkCatalogue('public/data');
-    expect([report.faults, report.warnings]).toEqual([[], []]);
+    expect(report.faults).toEqual([]);
+    // The sample ends songs without a writer on a short line on purpose, to show how it is drawn.
+    const others = report.warnings.filter((line) => !line.includes('will be shown as a writer'));
+    expect(others).toEqual([]);
   });
 
   it('numbers 464 songs from 1 and lists seven languages in order', () => {

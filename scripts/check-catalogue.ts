@@ -9,7 +9,9 @@
  * Warnings (exit code 0): a song number used twice (the app shows the later song), a song without
  * a number (it can never be shown), an "n:" followed by a blank, which usually means a word
  * ending in n before a colon ("Amen: so be it") that the lyrics view would cut apart, a byte
- * order mark (the app skips it), a song over 2,000 lines and a file over 20 MB (both slow).
+ * order mark (the app skips it), a song over 2,000 lines and a file over 20 MB (both slow), and
+ * a song without a writer whose last line is short: the lyrics view shows such a line ("Amen.")
+ * as a writer credit.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +20,8 @@ import { INDEX_FILE, SONGS_FILE, readIndexes, readSongs } from '../src/Models/ca
 import { CatalogueError, isJsonObject, jsonToText } from '../src/Models/jsonfields';
 import { decodeJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import { decodeTextFile } from '../src/platform/textfile';
+import { displayList, renderEntry } from '../src/lyricsmarkup';
+import { Song } from '../src/Models/Song';
 
 export const EXPECTED_SONG_COUNT = 464;
 export const EXPECTED_INDEX_COUNT = 7;
@@ -105,6 +109,19 @@ function decodedOrUndefined(text: string): JsonValue | undefined {
   }
 }
 
+/**
+ * The last line of a song's first version where the lyrics view shows it as a writer credit, as
+ * it does a short last line when the song has no writer; `undefined` where it does not.
+ */
+function lastLineAsWriter(song: Song): string | undefined {
+  const entries = displayList(song, 0);
+  const last = entries.at(-1);
+  if (last === undefined) return undefined;
+  const shown = renderEntry(last, true);
+  if (shown.align !== 'end' || renderEntry(last, false).align === 'end') return undefined;
+  return last.trim();
+}
+
 /** Checks the catalogue in `dir`. */
 export function checkCatalogue(dir: string): CheckReport {
   const faults: string[] = [];
@@ -137,6 +154,19 @@ export function checkCatalogue(dir: string): CheckReport {
     }
     const lyrics = song.Lyrics;
     if (!Array.isArray(lyrics)) continue;
+    const writer = typeof song.Writer === 'string' ? song.Writer : undefined;
+    lyrics.forEach((element, v) => {
+      const last = lastLineAsWriter(new Song(songNo, [jsonToText(element)], writer));
+      if (last === undefined) return;
+      warnings.push(
+        place(
+          SONGS_FILE,
+          `[${i}].Lyrics[${v}]`,
+          songNo,
+          `its last line '${last}' will be shown as a writer line`,
+        ),
+      );
+    });
     lyrics.forEach((element, v) => {
       const text = jsonToText(element);
       const lines = text.split('n:').length;

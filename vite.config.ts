@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { extname } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -42,6 +43,31 @@ export const SECURITY_HEADERS: Record<string, string> = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
 
+/**
+ * The app's pages live in the hash (`#/song/42`). A path address (`/song/42`) is sent to the
+ * matching hash address: answered with the app instead, its relative files would be asked for
+ * under `/song/` and the page would stay blank. Requests for files (a name with a dot) pass.
+ */
+export function hashAddressOf(path: string, search: string): string | null {
+  if (path === '/' || path === '/index.html' || extname(path) !== '') return null;
+  return `/#${path.replace(/\/+$/, '')}${search}`;
+}
+
+/** The preview server (`npm start`) redirects a path address to its hash address. */
+function pathAddressRedirect(): Plugin {
+  return {
+    name: 'velmora-path-address-redirect',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const url = new URL(request.url ?? '/', 'http://localhost');
+        const target = request.method === 'GET' ? hashAddressOf(url.pathname, url.search) : null;
+        if (target === null) return next();
+        response.writeHead(302, { ...SECURITY_HEADERS, Location: target }).end();
+      });
+    },
+  };
+}
+
 // The SQLite wasm is about 0.9 MB; everything the app can load must fit in the precache.
 const MAX_PRECACHE_FILE_BYTES = 4 * 1024 * 1024;
 
@@ -50,6 +76,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    pathAddressRedirect(),
     VitePWA({
       strategies: 'generateSW',
       // A new version waits until the reader chooses to reload (src/platform/serviceworker.ts).
@@ -88,12 +115,36 @@ export default defineConfig({
           'data/{spl,logo}.jpg',
         ],
         maximumFileSizeToCacheInBytes: MAX_PRECACHE_FILE_BYTES,
-        navigateFallback: 'index.html',
+        // Navigations are answered by the route below, not by the plugin's plain fallback.
+        navigateFallback: null,
         cleanupOutdatedCaches: true,
         // Never take over open pages on its own: the reader's "Reload" does that.
         skipWaiting: false,
         clientsClaim: false,
-        runtimeCaching: [],
+        // Every navigation the precache does not answer (the app's address with a query, a path
+        // address) gets the app from the precache, offline too; a path address (`song/42` below
+        // the app's folder) is sent to its hash address, as the relative files would not load
+        // under it. The function runs in the service worker, written out as it stands here.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.mode === 'navigate',
+            handler: async ({ url, request }) => {
+              const scope = new URL(
+                (self as unknown as { registration: { scope: string } }).registration.scope,
+              );
+              const inScope = url.pathname.startsWith(scope.pathname);
+              const rest = inScope ? url.pathname.slice(scope.pathname.length) : '';
+              if (rest !== '' && rest !== 'index.html' && !rest.includes('.')) {
+                const address = `${scope.href}#/${rest.replace(/\/+$/, '')}${url.search}`;
+                return Response.redirect(address, 302);
+              }
+              const shell = await caches.match(new URL('index.html', scope).href, {
+                ignoreSearch: true,
+              });
+              return shell ?? fetch(request);
+            },
+          },
+        ],
       },
     }),
   ],

@@ -170,10 +170,22 @@ test('after one visit every screen works with no network and no server', async (
       .getByRole('button', { name: /^(?!Delete ).*, 1$/ });
     await expect(favourites).not.toHaveCount(0);
 
+    // The reload opens the favourites' own address again, over song 1.
     await page.reload();
     await page.clock.runFor(5000);
-    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect(favourites).not.toHaveCount(0);
     await expect.poll(() => databasePersistent(page)).toBe(true);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+
+    // A song's address, and its path address, open that song offline as well.
+    for (const address of ['/#/song/12', '/song/12']) {
+      await page.goto('about:blank');
+      await page.goto(`${site.origin}${address}`);
+      await page.clock.runFor(5000);
+      await expect(page.getByTestId('song-number')).toHaveText('Song 12');
+      expect(new URL(page.url()).hash).toBe('#/song/12');
+    }
   } finally {
     await site.stop();
     rmSync(site.dir, { recursive: true, force: true });

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Song } from './Models/Song';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
-import { navigator } from './platform/navigator';
+import { pageStack } from './platform/navigator';
 import { ShowSong } from './showsong';
 
 // The other screens' code is fetched once the reader has been reading a while; on a slow run
@@ -25,7 +25,7 @@ const afterPicture = () => act(() => new Promise((resolve) => setTimeout(resolve
 describe('the heart on the song screen', () => {
   it('looks up on every change of song or version, and not on its own tap', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(navigator, 'showSnackBar').mockImplementation(() => undefined);
+    vi.spyOn(pageStack, 'showSnackBar').mockImplementation(() => undefined);
     vi.spyOn(SongRepository, 'GetSong').mockImplementation(async (n) => songs.get(n));
     const favourites = new Set([5]);
     const lookup = vi

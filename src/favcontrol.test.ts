@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { FavControlState, SAVE_FAILED_MESSAGE } from './favcontrol';
-import { navigator, type SnackBarRequest } from './platform/navigator';
+import { pageStack, type SnackBarRequest } from './platform/navigator';
 import { ShowSongState } from './showsong';
 
 interface Pending<T> {
@@ -31,7 +31,7 @@ let snackBars: SnackBarRequest[];
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   snackBars = [];
-  vi.spyOn(navigator, 'showSnackBar').mockImplementation((request) => {
+  vi.spyOn(pageStack, 'showSnackBar').mockImplementation((request) => {
     snackBars.push(request);
   });
 });
@@ -148,9 +148,7 @@ describe('following the song screen', () => {
 describe('the tap', () => {
   it('changes the heart at once, starts the write and confirms with "View"', async () => {
     const db = holdDatabase();
-    const push = vi
-      .spyOn(navigator, 'push')
-      .mockImplementation(() => ({ id: 0, build: () => null }));
+    const push = vi.spyOn(pageStack, 'push').mockImplementation((route) => ({ id: 0, route }));
     const { state, redraws } = placed();
     state.followSongScreen(9);
     db.lookups[0].resolve(false);
@@ -172,7 +170,7 @@ describe('the tap', () => {
     ]);
 
     snackBars[0].action!.onPress();
-    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls).toEqual([[{ page: 'favourites' }]]);
     db.writes.forEach((w) => w.resolve());
     await settle();
     expect(snackBars).toHaveLength(2);

@@ -1,12 +1,9 @@
 import { memo, useLayoutEffect } from 'react';
 import { FavSongsRepository } from './Repository/favsongrepository';
-import { navigator } from './platform/navigator';
+import { pageStack } from './platform/navigator';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { afterNextPaint } from './platform/timing';
-import { ShowSong, type ShowSongState } from './showsong';
-// The favourites screen through the drawer's lazy handle, so its code stays out of the first
-// song screen's JavaScript.
-import { ShowFavSongs } from './sidemenu';
+import { useShowSongState, type ShowSongState } from './showsongstate';
 import { PlainIconButton } from './platform/iconbutton';
 import { PlainIcon } from './platform/icons';
 
@@ -21,16 +18,16 @@ export const FAVOURITES_TOPIC = 'favourites';
 
 /** The snack bar that confirms a toggle; its "View" opens the favourites screen. */
 export function confirmFavouriteToggle(added: boolean): void {
-  navigator.showSnackBar({
+  pageStack.showSnackBar({
     message: added ? ADDED_MESSAGE : REMOVED_MESSAGE,
-    action: { label: 'View', onPress: () => navigator.push(() => <ShowFavSongs />) },
+    action: { label: 'View', onPress: () => pageStack.push({ page: 'favourites' }) },
     topic: FAVOURITES_TOPIC,
   });
 }
 
 /** Says at once that a favourites write failed, in place of any confirmation still up. */
 export function reportSaveFailed(): void {
-  navigator.showSnackBar({ message: SAVE_FAILED_MESSAGE, topic: FAVOURITES_TOPIC, replace: true });
+  pageStack.showSnackBar({ message: SAVE_FAILED_MESSAGE, topic: FAVOURITES_TOPIC, replace: true });
 }
 
 export class FavControlState extends ScreenState {
@@ -210,7 +207,7 @@ const HeartButton = memo(function HeartButton({
 
 /** The heart in the song screen's app bar; it follows every change of the song screen. */
 export function FavControl() {
-  const songScreen = ShowSong.of();
+  const songScreen = useShowSongState();
   const state = useScreenState(() => new FavControlState());
   const ownRedrawsDrawn = state.ownRedraws;
   const isFav = state.shownIsFav(songScreen?.songNo);

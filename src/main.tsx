@@ -5,10 +5,10 @@ import { enUS } from '@mui/material/locale';
 import './fonts.css';
 import './favouritesnotice';
 import './platform/serviceworker';
-import { NavigatorHost, navigator } from './platform/navigator';
+import { NavigatorHost, pageStack } from './platform/navigator';
 import { startCatalogueReader } from './Repository/cataloguereader';
 import { APP_TITLE } from './settings';
-import { ShowSplashScreen } from './showsplashscreen';
+import { routeTable } from './routes';
 
 const PRIMARY = '#03618e';
 
@@ -48,7 +48,8 @@ function start(): void {
   startCatalogueReader();
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
-  navigator.reset(() => <ShowSplashScreen />);
+  pageStack.install(routeTable);
+  pageStack.reset({ page: 'splash' });
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

@@ -4,7 +4,7 @@ import { SongIndex } from './Models/SongIndex';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
 import { SAVE_FAILED_MESSAGE } from './favcontrol';
-import { navigator, type SnackBarRequest } from './platform/navigator';
+import { pageStack, type SnackBarRequest } from './platform/navigator';
 import { ShowFavSongsState } from './showfavsongs';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -30,7 +30,7 @@ beforeEach(() => {
     lines.push(args);
   });
   snackBars = [];
-  vi.spyOn(navigator, 'showSnackBar').mockImplementation((request) => {
+  vi.spyOn(pageStack, 'showSnackBar').mockImplementation((request) => {
     snackBars.push(request);
   });
 });

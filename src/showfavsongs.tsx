@@ -14,7 +14,7 @@ import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
 import { reportSaveFailed } from './favcontrol';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './loadfailed';
-import { navigator } from './platform/navigator';
+import { pageStack } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { useOnReturn } from './platform/onreturn';
 import { ScreenState, useScreenState } from './platform/screenstate';
@@ -68,7 +68,7 @@ export class ShowFavSongsState extends ScreenState {
     // elsewhere in the list may shift while the dialog is open.
     const entry = this.favSongs[index];
     if (!entry) return;
-    const confirmed = await navigator.showDialog<boolean>(
+    const confirmed = await pageStack.showDialog<boolean>(
       (close) => <DeleteConfirmation close={close} />,
       { barrierDismissible: true },
     );

@@ -10,13 +10,12 @@ import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
 import './showsearch.css';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './loadfailed';
 import { layOutUnseen } from './platform/fontwarm';
-import { navigator } from './platform/navigator';
+import { pageStack, useFollowRoute } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { WindowedList, type RowPainter } from './platform/windowedlist';
 import { whenIdle } from './platform/timing';
 import { prepareSearch, readQuery, rowsOf, type SearchQuery, type SearchRow } from './searchmatch';
-import { ShowSong } from './showsong';
 
 export const SEARCH_HINT = 'Song no or Keyword';
 export const NO_RESULTS_TEXT = 'No songs found';
@@ -44,6 +43,11 @@ export class ShowSearchState extends ScreenState {
   /** Set when "data/index.json" could not be read or checked: the screen says so. */
   loadFailed = false;
 
+  /** `initialQuery`: the text the field starts with, as an address or a Forward hands it back. */
+  constructor(private readonly initialQuery = '') {
+    super();
+  }
+
   override initState(): void {
     this.fetchSongs = SongRepository.GetSongIndex();
     this.fetchSongs.then(
@@ -63,6 +67,7 @@ export class ShowSearchState extends ScreenState {
         this.setState(() => (this.loadFailed = true));
       },
     );
+    if (this.initialQuery !== '') this.onkeywordChange(this.initialQuery);
   }
 
   /** Called on every change of the field: typing, pasting, and cursor or selection moves. */
@@ -177,7 +182,7 @@ function ripple(event: PointerEvent): void {
   }
 }
 
-const openResult = (row: SearchRow) => navigator.push(() => <ShowSong songNo={row.songNo} />);
+const openResult = (row: SearchRow) => pageStack.push({ page: 'song', songNo: row.songNo });
 
 // Fixed parts of the app bar, made once: a keystroke redraws the rows only.
 const white = { color: 'common.white' } as const;
@@ -188,7 +193,7 @@ const fieldStyle = {
 } as const;
 const backButton = (
   <Tooltip title="Back">
-    <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={white}>
+    <IconButton edge="start" aria-label="Back" onClick={() => pageStack.pop()} sx={white}>
       <ArrowBackIcon />
     </IconButton>
   </Tooltip>
@@ -269,8 +274,10 @@ function SearchResults() {
 }
 
 /** Finds songs by number, or by a word of their title or lyrics. */
-export function ShowSearch() {
-  const state = useScreenState(() => new ShowSearchState());
+export function ShowSearch({ query = '' }: { query?: string }) {
+  const state = useScreenState(() => new ShowSearchState(query));
+  // The address follows the field as it is typed, replacing its history entry.
+  useFollowRoute({ page: 'search', query: state.fieldText });
   // The frame is made once; a keystroke redraws the results, which read the state themselves.
   const frame = useMemo(
     () => (

@@ -1,27 +1,21 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import type { Song } from './Models/Song';
-import { SongRepository } from './Repository/songsrepository';
 import { choices, type Choice } from './choice';
 import { FavControl } from './favcontrol';
-import type { LyricsVersion } from './lyricsdeck';
-import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
-import { navigator, preloadOverlays } from './platform/navigator';
+import { MyInheritedWidget } from './myinheritedwidget';
+import { pageStack, preloadOverlays, useFollowRoute } from './platform/navigator';
 import { PlainIconButton } from './platform/iconbutton';
 import { PlainIcon } from './platform/icons';
 import { Scaffold } from './platform/scaffold';
 import { lazyComponent } from './platform/lazy';
-import { ScreenState, useScreenState } from './platform/screenstate';
+import { useScreenState } from './platform/screenstate';
 import { whenIdle } from './platform/timing';
-import { SideMenu, preloadMenuScreens } from './sidemenu';
+import { SideMenu } from './sidemenu';
 import { SongReading } from './songgestures';
 import { SongLyrics } from './songlyrics';
-import { sizesBeside } from './fontsizes';
-import { Utility } from './utility';
+import { FontDailog, ShowSongState, useShowSongState } from './showsongstate';
 
-const ShowSearch = lazyComponent(() => import('./showsearch').then((m) => m.ShowSearch));
-const FontDailog = lazyComponent(() => import('./fontdailog').then((m) => m.FontDailog));
 const Popover = lazyComponent(() => import('@mui/material/Popover').then((m) => m.default));
 
 const PRELOAD_DELAY_MS = 1500;
@@ -34,160 +28,16 @@ function schedulePreload(): void {
   setTimeout(
     () =>
       whenIdle(() => {
-        void ShowSearch.preload();
+        pageStack.preloadPages();
         void FontDailog.preload();
         void Popover.preload();
         preloadOverlays();
-        preloadMenuScreens();
       }),
     PRELOAD_DELAY_MS,
   );
 }
 
-export const FIRST_SONG = 1;
-export const LAST_SONG = 464;
-
-/** The arrows wrap around: after the last song comes the first, before the first the last. */
-const nextSongNo = (songNo: number) => (songNo < LAST_SONG ? songNo + 1 : FIRST_SONG);
-const previousSongNo = (songNo: number) => (songNo > FIRST_SONG ? songNo - 1 : LAST_SONG);
-
-export class ShowSongState extends ScreenState {
-  songNo = FIRST_SONG;
-  song: Song | undefined = undefined;
-  languageIndex = 0;
-  fontSize = 16.0;
-  hasTranslation = false;
-  /** The number of the last fetch that found no song, so the view can say so. */
-  missingSongNo: number | null = null;
-  /** Set when the catalogue could not be loaded: the view says so instead of loading forever. */
-  loadFailed = false;
-  /** True while the font size dialog is up: the sizes beside the chosen one are laid out then. */
-  sizing = false;
-
-  /** True while the screen's song is on its way: no song yet, and no word of why not. */
-  get loading(): boolean {
-    return this.song === undefined && this.missingSongNo === null && !this.loadFailed;
-  }
-
-  constructor(private readonly initialSongNo?: number) {
-    super();
-  }
-
-  override initState(): void {
-    if (this.initialSongNo !== undefined) this.setSongNo(this.initialSongNo);
-    void this.getSong();
-    void this.LoadFontSize();
-  }
-
-  setSongNo(n: number): void {
-    this.songNo = n;
-  }
-
-  async getSong(): Promise<void> {
-    const requested = this.songNo;
-    let song: Song | undefined;
-    try {
-      song = await SongRepository.GetSong(requested);
-    } catch (error) {
-      console.log(error);
-      this.setState(() => {
-        this.loadFailed = true;
-      });
-      return;
-    }
-    this.setState(() => {
-      this.song = song;
-      this.languageIndex = 0;
-      this.hasTranslation = song !== undefined && song.Lyrics.length > 1;
-      this.missingSongNo = song === undefined ? requested : null;
-    });
-  }
-
-  async incrementSong(): Promise<void> {
-    this.songNo = nextSongNo(this.songNo);
-    void this.getSong();
-  }
-
-  async decrementSong(): Promise<void> {
-    this.songNo = previousSongNo(this.songNo);
-    void this.getSong();
-  }
-
-  /**
-   * The versions the reader may ask for next, likeliest first: the next song, the song before,
-   * the other version of this one. Numbers not in the collection are left out.
-   */
-  async nearbyVersions(): Promise<LyricsVersion[]> {
-    const song = this.song;
-    if (song === undefined) return [];
-    if (this.sizing) {
-      const languageIndex = this.languageIndex;
-      return sizesBeside(this.fontSize).map((fontSize) => ({ song, languageIndex, fontSize }));
-    }
-    const versions: LyricsVersion[] = [];
-    for (const songNo of [nextSongNo(this.songNo), previousSongNo(this.songNo)]) {
-      const neighbour = await SongRepository.GetSong(songNo).catch(() => undefined);
-      if (neighbour !== undefined) versions.push({ song: neighbour, languageIndex: 0 });
-    }
-    if (song.Lyrics.length > 1) {
-      versions.push({ song, languageIndex: this.languageIndex === 0 ? 1 : 0 });
-    }
-    return versions;
-  }
-
-  async toggleLanguage(): Promise<void> {
-    this.setState(() => {
-      this.languageIndex = this.languageIndex === 0 ? 1 : 0;
-    });
-  }
-
-  async LoadFontSize(): Promise<void> {
-    const size = await Utility.GetFontSize();
-    // The size arrives just after the screen's first drawing, and it is mostly the one already
-    // shown: redrawing the whole screen for it would hold up the first picture for nothing.
-    if (size === this.fontSize) return;
-    this.setState(() => {
-      this.fontSize = size;
-    });
-  }
-
-  async SetFontSize(size: number): Promise<void> {
-    this.setState(() => {
-      this.fontSize = size;
-    });
-  }
-
-  async shareSong(): Promise<void> {
-    if (this.song === undefined) return;
-    const text = (this.song.Lyrics[this.languageIndex] ?? '').trim();
-    console.log('shareSong');
-    console.log('in if', text);
-    Utility.ShareSong(text);
-  }
-
-  /** The font size dialog: each move of its slider resizes the lyrics at once. */
-  async showFontSize(): Promise<void> {
-    this.setState(() => {
-      this.sizing = true;
-    });
-    await navigator.showDialog(
-      () => (
-        <FontDailog
-          fontSize={this.fontSize}
-          onFontSizeChanged={(size) => void this.SetFontSize(size)}
-        />
-      ),
-      { barrierDismissible: true },
-    );
-    this.setState(() => {
-      this.sizing = false;
-    });
-  }
-
-  gotoSearch(): void {
-    navigator.push(() => <ShowSearch />);
-  }
-}
+export { FIRST_SONG, LAST_SONG, ShowSongState } from './showsongstate';
 
 export interface ShowSongProps {
   songNo?: number;
@@ -197,16 +47,14 @@ export interface ShowSongProps {
 export function ShowSong({ songNo }: ShowSongProps) {
   const state = useScreenState(() => new ShowSongState(songNo));
   useEffect(schedulePreload, []);
+  // The address follows the song on show: a reload or a shared link opens it again.
+  useFollowRoute({ page: 'song', songNo: state.songNo });
   return (
     <MyInheritedWidget state={state}>
       <ShowSongBody />
       <SongReading state={state} />
     </MyInheritedWidget>
   );
-}
-
-function useShowSongState(): ShowSongState | null {
-  return useHeldState(ShowSongState);
 }
 
 /** The song screen's state, for any part inside the song screen (a hook: call it while drawing). */
@@ -217,11 +65,11 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
   const [open, setOpen] = useState(false);
   // The menu's code loads on first use; until then there is nothing to draw for it.
   const [used, setUsed] = useState(false);
-  const layer = useRef<ReturnType<typeof navigator.addLayer> | null>(null);
+  const layer = useRef<ReturnType<typeof pageStack.addLayer> | null>(null);
 
   const openMenu = () => {
     setUsed(true);
-    layer.current = navigator.addLayer(() => {
+    layer.current = pageStack.addLayer(() => {
       layer.current = null;
       setOpen(false);
     });

@@ -9,7 +9,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { NavigatorHost, navigator, preloadOverlays } from './platform/navigator';
+import { NavigatorHost, pageStack, preloadOverlays } from './platform/navigator';
 import {
   FetchThrottledError,
   type RemoteConfigInstance,
@@ -42,11 +42,6 @@ vi.mock('./platform/packageinfo', () => ({
       return { version: fake.installed };
     },
   },
-}));
-
-vi.mock('./showsong', () => ({
-  ShowSong: () => <p>Song screen</p>,
-  SongScreenWarmUp: () => null,
 }));
 
 interface FakeRemote {
@@ -109,7 +104,15 @@ afterEach(() => {
 
 /** The app as it starts: the splash screen as the only page, drawn by the real page stack. */
 function startApp() {
-  navigator.reset(() => <ShowSplashScreen />);
+  // The splash, and a stand-in for every page it moves to.
+  pageStack.install({
+    render: (route) => (route.page === 'splash' ? <ShowSplashScreen /> : <p>Song screen</p>),
+    address: () => null,
+    title: () => '',
+    linkOpened: () => {},
+    preload: () => {},
+  });
+  pageStack.reset({ page: 'splash' });
   render(<NavigatorHost />);
 }
 
@@ -122,8 +125,8 @@ describe('the version decision', () => {
   async function decide(remote: string | undefined, installed: string) {
     fake.installed = installed;
     serve({ value: remote });
-    const shown = vi.spyOn(navigator, 'showDialog').mockReturnValue(new Promise(() => {}));
-    const state = new ShowSplashScreenState({ route: navigator.reset(() => null) }).mount();
+    const shown = vi.spyOn(pageStack, 'showDialog').mockReturnValue(new Promise(() => {}));
+    const state = new ShowSplashScreenState({ page: pageStack.reset({ page: 'splash' }) }).mount();
     await vi.advanceTimersByTimeAsync(0);
     state.unmount();
     return { dialog: shown.mock.calls.length === 1 && state.updateDialogShown, lines: logged() };
@@ -174,7 +177,7 @@ describe('the version decision', () => {
 
   it('fetches past any cache and reads the version parameter', async () => {
     const seen = serve({ value: '1.0.3' });
-    new ShowSplashScreenState({ route: navigator.reset(() => null) }).mount();
+    new ShowSplashScreenState({ page: pageStack.reset({ page: 'splash' }) }).mount();
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual({ fetches: [0], keys: ['vel_current_version'] });
   });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -5,12 +6,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { FittedPicture } from './platform/picture';
-import { navigator, useRoute, type Route } from './platform/navigator';
+import { pageStack, usePage, type Page } from './platform/navigator';
 import { PackageInfo } from './platform/packageinfo';
 import { FetchThrottledError, RemoteConfig } from './platform/remoteconfig';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { REMOTE_VERSION_KEY, STORE_URL } from './settings';
-import { ShowSong, SongScreenWarmUp } from './showsong';
 import { Utility } from './utility';
 
 export const SPLASH_DELAY_MS = 5000;
@@ -55,8 +55,12 @@ export function isNewerVersion(newest: string, installed: string): boolean {
 
 /** Where the splash screen stands: the update dialog belongs to it only while it is on top. */
 export interface SplashContext {
-  readonly route: Route | null;
+  readonly page: Page | null;
+  /** The move once the time is up; by default the song screen on song 1 replaces the splash. */
+  readonly openHome?: () => void;
 }
+
+const openSongOne = () => void pageStack.pushReplacement({ page: 'song', songNo: 1 });
 
 export class ShowSplashScreenState extends ScreenState {
   updateDialogShown = false;
@@ -80,7 +84,7 @@ export class ShowSplashScreenState extends ScreenState {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.updateDialogShown || !this.mounted) return;
-      navigator.pushReplacement(() => <ShowSong />);
+      (this.context.openHome ?? openSongOne)();
     }, SPLASH_DELAY_MS);
     this.timers.add(timer);
   }
@@ -124,7 +128,7 @@ export class ShowSplashScreenState extends ScreenState {
       });
       this.navigateToHome();
     };
-    await navigator.showDialog(
+    await pageStack.showDialog(
       (closeDialog) => {
         close = () => closeDialog();
         return <UpdateDialog onLater={later} />;
@@ -134,7 +138,7 @@ export class ShowSplashScreenState extends ScreenState {
   }
 
   private isOnTop(context: SplashContext): boolean {
-    return this.mounted && context.route !== null && navigator.top() === context.route;
+    return this.mounted && context.page !== null && pageStack.top() === context.page;
   }
 }
 
@@ -162,10 +166,19 @@ function UpdateDialog({ onLater }: { onLater: () => void }) {
   );
 }
 
-/** The first screen: the splash picture, centred on white, while the version check runs. */
-export function ShowSplashScreen() {
-  const route = useRoute()?.route ?? null;
-  useScreenState(() => new ShowSplashScreenState({ route }));
+/**
+ * The first screen: the splash picture, centred on white, while the version check runs.
+ * `warmUp` is drawn beneath the picture meanwhile (the song screen's frame, drawn once ahead).
+ */
+export function ShowSplashScreen({
+  openHome,
+  warmUp,
+}: {
+  openHome?: () => void;
+  warmUp?: ReactNode;
+}) {
+  const page = usePage()?.page ?? null;
+  useScreenState(() => new ShowSplashScreenState({ page, openHome }));
   return (
     <Box
       component="main"
@@ -179,7 +192,7 @@ export function ShowSplashScreen() {
       }}
     >
       <FittedPicture path="data/spl.jpg" alt="Velmora" width={1080} height={1920} />
-      <SongScreenWarmUp />
+      {warmUp}
     </Box>
   );
 }

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -13,43 +12,27 @@ import HomeIcon from '@mui/icons-material/Home';
 import ListIcon from '@mui/icons-material/List';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import ShareIcon from '@mui/icons-material/Share';
-import { lazyComponent } from './platform/lazy';
 import { FittedPicture } from './platform/picture';
-import { navigator } from './platform/navigator';
+import { pageStack, type PageRoute } from './platform/navigator';
 import { useScaffold } from './platform/scaffold';
 import { STORE_URL } from './settings';
-import { ShowSong } from './showsong';
 import { Utility } from './utility';
-
-// The screens behind the drawer load their code when first opened (or preloaded while reading).
-export const ShowIndex = lazyComponent(() =>
-  import('./ShowIndex/showindex').then((m) => m.ShowIndex),
-);
-export const ShowFavSongs = lazyComponent(() =>
-  import('./showfavsongs').then((m) => m.ShowFavSongs),
-);
-const OtherApps = lazyComponent(() => import('./otherapps').then((m) => m.OtherApps));
-const ShowContact = lazyComponent(() => import('./showcontact').then((m) => m.ShowContact));
-
-export function preloadMenuScreens(): void {
-  for (const screen of [ShowIndex, ShowFavSongs, OtherApps, ShowContact]) void screen.preload();
-}
 
 interface Entry {
   title: string;
   icon: SvgIconComponent;
-  /** A page to push after closing the drawer; entries without one act and keep the drawer. */
-  page?: () => ReactNode;
+  /** The page to push after closing the drawer; entries without one act and keep the drawer. */
+  route?: PageRoute;
   act?: () => void;
 }
 
 const entries: readonly Entry[] = [
-  { title: 'Home', icon: HomeIcon, page: () => <ShowSong /> },
-  { title: 'Alphabetical Index', icon: ListIcon, page: () => <ShowIndex startLanguage={0} /> },
-  { title: 'Favourites', icon: FavoriteIcon, page: () => <ShowFavSongs /> },
+  { title: 'Home', icon: HomeIcon, route: { page: 'song', songNo: 1 } },
+  { title: 'Alphabetical Index', icon: ListIcon, route: { page: 'index', language: 0 } },
+  { title: 'Favourites', icon: FavoriteIcon, route: { page: 'favourites' } },
   { title: 'Share the app', icon: ShareIcon, act: () => Utility.ShareApp() },
-  { title: 'Other apps', icon: AppsIcon, page: () => <OtherApps /> },
-  { title: 'Contact', icon: ContactPhoneIcon, page: () => <ShowContact /> },
+  { title: 'Other apps', icon: AppsIcon, route: { page: 'other-apps' } },
+  { title: 'Contact', icon: ContactPhoneIcon, route: { page: 'contact' } },
   {
     title: 'Rate Us',
     icon: RateReviewIcon,
@@ -85,9 +68,9 @@ export function SideMenu() {
           <ListItem key={entry.title} disablePadding>
             <ListItemButton
               onClick={() => {
-                if (entry.page) {
+                if (entry.route) {
                   scaffold?.closeDrawer();
-                  navigator.push(entry.page);
+                  pageStack.push(entry.route);
                 } else {
                   entry.act?.();
                 }

@@ -5,7 +5,7 @@
  * once, and the swipe decides only when the finger lifts.
  */
 import { memo, useEffect, type RefCallback } from 'react';
-import { useRoute } from './platform/navigator';
+import { usePage } from './platform/navigator';
 import { useScreenWakeLock } from './platform/wakelock';
 import type { ShowSongState } from './showsong';
 
@@ -177,7 +177,7 @@ export function useSongKeys(state: ShowSongState, active: boolean): void {
  * wake lock. A part of its own, so a change of the page stack redraws this and not the screen.
  */
 export const SongReading = memo(function SongReading({ state }: { state: ShowSongState }) {
-  const isCurrent = useRoute()?.isCurrent ?? true;
+  const isCurrent = usePage()?.isCurrent ?? true;
   useSongKeys(state, isCurrent);
   useScreenWakeLock(isCurrent);
   return null;

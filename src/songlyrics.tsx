@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import './songlyrics.css';
 import { LyricsDeck } from './lyricsdeck';
 import { afterNextPaint } from './platform/timing';
-import { ShowSong } from './showsong';
+import { useShowSongState } from './showsongstate';
 import { lyricsSwipeRef } from './songgestures';
 
 const SIZE_SETTLE_MS = 500;
@@ -22,7 +22,7 @@ export function missingSongText(songNo: number): string {
  * keeps its scroll position from song to song, as far as the new song reaches.
  */
 export function SongLyrics() {
-  const state = ShowSong.of();
+  const state = useShowSongState();
   const song = state?.song;
   const languageIndex = state?.languageIndex ?? 0;
   const fontSize = state?.fontSize ?? 16;

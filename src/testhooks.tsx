@@ -1,9 +1,8 @@
 // Set-up hooks for the browser tests; only test-mode builds load this module.
 import { DBManager } from './Repository/dbmanager';
 import { FavSongsRepository } from './Repository/favsongrepository';
-import { navigator } from './platform/navigator';
+import { pageStack } from './platform/navigator';
 import { UrlLauncher } from './platform/urllauncher';
-import { ShowSong } from './showsong';
 
 declare global {
   interface Window {
@@ -14,8 +13,8 @@ declare global {
 window.__velmora = {
   FavSongsRepository,
   DBManager,
-  navigator,
+  pageStack,
   UrlLauncher,
   /** Pushes a song screen, as the index or the favourites would. */
-  openSong: (songNo?: number) => navigator.push(() => <ShowSong songNo={songNo} />),
+  openSong: (songNo = 1) => pageStack.push({ page: 'song', songNo }),
 };

@@ -4,8 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { SongIndex } from './Models/SongIndex';
-import { navigator } from './platform/navigator';
-import { ShowSong } from './showsong';
+import { pageStack } from './platform/navigator';
 
 /** MUI has no half elevation: the cards' thin shadow, drawn by hand. */
 export const THIN_CARD_SHADOW =
@@ -17,7 +16,7 @@ export function entryName(entry: SongIndex): string {
 }
 
 function openSong(songNo: number): void {
-  navigator.push(() => <ShowSong songNo={songNo} />);
+  pageStack.push({ page: 'song', songNo });
 }
 
 /**

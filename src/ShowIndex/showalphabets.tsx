@@ -1,9 +1,9 @@
-import { ShowIndex } from './showindex';
+import { useShowIndexState } from './showindexstate';
 import { SelectorStrip } from './showlanguages';
 
 /** The letter strip of the shown language; nothing until its index has arrived. */
 export function ShowAlphabets() {
-  const state = ShowIndex.of();
+  const state = useShowIndexState();
   const index = state?.index;
   if (!state || !index) return null;
   return (

@@ -5,7 +5,7 @@ import { Index } from '../Models/Index';
 import { SongIndex } from '../Models/SongIndex';
 import { FavSongsRepository } from '../Repository/favsongrepository';
 import { SongRepository } from '../Repository/songsrepository';
-import { navigator } from '../platform/navigator';
+import { pageStack } from '../platform/navigator';
 import { SAVE_FAILED_MESSAGE } from '../favcontrol';
 import { ShowIndexState } from './showindex';
 
@@ -151,7 +151,7 @@ describe('ShowIndexState', () => {
       () => new Promise((_resolve, reject) => (failAdd = reject)),
     );
     vi.spyOn(FavSongsRepository, 'RemoveFavSong').mockRejectedValue(new Error('disk full'));
-    const snackBar = vi.spyOn(navigator, 'showSnackBar').mockImplementation(() => {});
+    const snackBar = vi.spyOn(pageStack, 'showSnackBar').mockImplementation(() => {});
     const state = new ShowIndexState(0).mount();
     await loads.release(0);
     const [five, seven] = english.alphaIndices[0].songIndices;
@@ -180,7 +180,7 @@ describe('ShowIndexState', () => {
         new Promise((resolve, reject) => adds.push((error) => (error ? reject(error) : resolve()))),
     );
     vi.spyOn(FavSongsRepository, 'RemoveFavSong').mockResolvedValue();
-    vi.spyOn(navigator, 'showSnackBar').mockImplementation(() => {});
+    vi.spyOn(pageStack, 'showSnackBar').mockImplementation(() => {});
     const state = new ShowIndexState(0).mount();
     await loads.release(0);
     const [five] = english.alphaIndices[0].songIndices;

@@ -6,19 +6,18 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { Virtuoso } from 'react-virtuoso';
 import type { SongIndex } from '../Models/SongIndex';
-import { navigator } from '../platform/navigator';
+import { pageStack } from '../platform/navigator';
 import { FAVOURITES_TOPIC } from '../favcontrol';
-import { ShowFavSongs } from '../showfavsongs';
 import { TitleCard, entryName } from '../titlecard';
-import { ShowIndex, type ShowIndexState } from './showindex';
+import { useShowIndexState, type ShowIndexState } from './showindexstate';
 
 function tapHeart(state: ShowIndexState, position: number, entry: SongIndex): void {
   if (entry.SongNo === undefined) return;
   const wasFav = entry.IsFav;
   void state.toggleFav(position, entry.SongNo, !wasFav);
-  navigator.showSnackBar({
+  pageStack.showSnackBar({
     message: wasFav ? 'Removed from favourites' : 'Added to favourites',
-    action: { label: 'View', onPress: () => navigator.push(() => <ShowFavSongs />) },
+    action: { label: 'View', onPress: () => pageStack.push({ page: 'favourites' }) },
     topic: FAVOURITES_TOPIC,
   });
 }
@@ -62,7 +61,7 @@ function TitleRow({
 
 /** The titles of the selected letter group, rows built as they scroll into view. */
 export function ShowIndexSongs() {
-  const state = ShowIndex.of();
+  const state = useShowIndexState();
   const index = state?.index;
   if (!state || !index) return <Box sx={{ flex: 1 }} />;
   const entries = index.alphaIndices[state.selectedLetter]?.songIndices ?? [];

@@ -2,7 +2,7 @@ import { forwardRef, type HTMLAttributes } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Virtuoso } from 'react-virtuoso';
-import { ShowIndex } from './showindex';
+import { useShowIndexState } from './showindexstate';
 
 export const STRIP_HEIGHT_PX = 50;
 export const SELECTED_CELL_COLOUR = '#0682bf';
@@ -70,7 +70,7 @@ export function SelectorStrip({ label, labels, selected, onSelect }: SelectorStr
 
 /** The language strip; drawn from the state alone, so it shows from the screen's first frame. */
 export function ShowLanguages() {
-  const state = ShowIndex.of();
+  const state = useShowIndexState();
   if (!state) return null;
   return (
     <SelectorStrip

@@ -33,9 +33,33 @@ export function preloadOverlays(): Promise<unknown> {
 /** MUI's snack bar has no duration of its own; this is the toolkit's usual four seconds. */
 export const SNACKBAR_DURATION_MS = 4000;
 
-export interface Route {
+/**
+ * The app's pages as values. The route table declares the union of them here, so that every
+ * `push` is checked against it while the toolkit itself knows no screen:
+ * `declare module './platform/navigator' { interface PageRoutes { route: AppRoute } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRoutes {}
+
+export type PageRoute = PageRoutes extends { route: infer R } ? R : { readonly page: string };
+
+/** What the stack asks of the route table: how a page is drawn, where it lives, its name. */
+export interface RouteTable {
+  render(route: PageRoute): ReactNode;
+  /** The page's address in the hash (`#/song/42`); null keeps the address the app was opened at. */
+  address(route: PageRoute): string | null;
+  /** The document title while the page is on top. */
+  title(route: PageRoute): string;
+  /** An address typed or followed while the app runs; it pushes the page or says why not. */
+  linkOpened(address: string): void;
+  /** Fetches the code of the pages that load on first use. */
+  preload(): void;
+}
+
+/** One page of the stack: its route, which the page itself moves on (a new song, a new query). */
+export interface Page {
   readonly id: number;
-  readonly build: () => ReactNode;
+  route: PageRoute;
 }
 
 export interface DialogOptions {
@@ -72,6 +96,10 @@ interface QueuedSnackBar extends SnackBarRequest {
 
 interface BackLayer {
   readonly id: number;
+  /** The history entry the layer owns, counted in the document's history. */
+  readonly pos: number;
+  /** The page the layer brought in; none for a drawer or a dialog, which cannot be rebuilt. */
+  page: Page | null;
   /** What the reader's back action does to this layer; re-pointed when a page is replaced. */
   onBack: () => void;
 }
@@ -84,6 +112,17 @@ interface LayerHandle {
 
 // ---------------------------------------------------------------------------------------------
 // History synchronisation
+//
+// Every entry the app makes carries its place in the history and, for a page, the page's route,
+// so that a Forward after a Back builds the page again. An entry whose page cannot be rebuilt (a
+// drawer's, a dialog's) is dropped when the reader moves onto it, never left as a dead step.
+
+const ENTRY_KEY = 'velmora';
+
+interface EntryTag {
+  readonly pos: number;
+  readonly route: PageRoute | null;
+}
 
 type HistoryOp = () => boolean; // true when the op waits for a popstate
 
@@ -92,6 +131,36 @@ let waitingForPop = false;
 let listening = false;
 const layers: BackLayer[] = [];
 let nextId = 1;
+let table: RouteTable | null = null;
+let started = false;
+/** The entry of the bottom page; the entries below it belong to other documents. */
+let basePosition = 0;
+/** Where the history stands once the queued moves are done. */
+let position = 0;
+/** Where the history stands now. */
+let historyAt = 0;
+/** What each entry of this document shows: a page's route, or null for one that shows nothing. */
+const entries = new Map<number, PageRoute | null>();
+/** An entry the browser has made already (a followed link, a Forward), waiting for its page. */
+let entryToAdopt: number | null = null;
+
+function tagOf(state: unknown): EntryTag | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const tag = (state as Record<string, unknown>)[ENTRY_KEY] as Partial<EntryTag> | undefined;
+  return typeof tag?.pos === 'number' && Number.isSafeInteger(tag.pos)
+    ? { pos: tag.pos, route: tag.route ?? null }
+    : null;
+}
+
+function stateFor(pos: number): Record<string, EntryTag> {
+  return { [ENTRY_KEY]: { pos, route: entries.get(pos) ?? null } };
+}
+
+/** Notes what entry `pos` shows; the browser forgets every entry after one that is pushed. */
+function remember(pos: number, route: PageRoute | null): void {
+  for (const key of entries.keys()) if (key > pos) entries.delete(key);
+  entries.set(pos, route);
+}
 
 function runHistoryQueue(): void {
   while (!waitingForPop && historyQueue.length > 0) {
@@ -100,15 +169,107 @@ function runHistoryQueue(): void {
   }
 }
 
-function onPopState(): void {
+function queueHistory(op: HistoryOp): void {
+  historyQueue.push(op);
+  runHistoryQueue();
+}
+
+function pushEntry(route: PageRoute | null): number {
+  const pos = ++position;
+  remember(pos, route);
+  const address = route === null ? null : addressOf(route);
+  queueHistory(() => {
+    window.history.pushState(stateFor(pos), '', address ?? undefined);
+    historyAt = pos;
+    return false;
+  });
+  return pos;
+}
+
+function moveTo(target: number): void {
+  const steps = target - position;
+  if (steps === 0) return;
+  position = target;
+  queueHistory(() => {
+    historyAt = target;
+    window.history.go(steps);
+    return true;
+  });
+}
+
+function topPosition(): number {
+  return layers.length > 0 ? layers[layers.length - 1].pos : basePosition;
+}
+
+function onPopState(event: PopStateEvent): void {
   if (waitingForPop) {
     waitingForPop = false;
     runHistoryQueue();
     return;
   }
-  // A back action of the reader: the newest layer goes. Its history entry is already gone.
-  const layer = layers.pop();
-  layer?.onBack();
+  const tag = tagOf(event.state);
+  if (tag === null) {
+    openLink();
+    return;
+  }
+  const from = position;
+  position = historyAt = Math.max(tag.pos, basePosition);
+  // Back: every layer above the entry goes, newest first; their entries are behind already.
+  while (layers.length > 0 && layers[layers.length - 1].pos > position) layers.pop()!.onBack();
+  // Forward: the pages the entries carry come back, up to one that cannot be rebuilt.
+  while (topPosition() < position) {
+    const next = topPosition() + 1;
+    const route = next === tag.pos ? tag.route : (entries.get(next) ?? null);
+    if (route === null) break;
+    entryToAdopt = next;
+    pageStack.push(route);
+  }
+  if (topPosition() < position) dropDeadEntries(position > from);
+  syncAddress();
+}
+
+/**
+ * The entries above the top page's show nothing: the app goes back to the top page's entry.
+ * Going forward, the dead entries are cut off by stepping below that entry and pushing it anew;
+ * on the first page there is no step below, so they stay ahead and each Forward onto them is
+ * undone at once.
+ */
+function dropDeadEntries(forward: boolean): void {
+  const top = topPosition();
+  if (!forward || top === basePosition) {
+    moveTo(top);
+    return;
+  }
+  moveTo(top - 1);
+  position = top;
+  remember(top, entries.get(top) ?? null);
+  queueHistory(() => {
+    window.history.pushState(stateFor(top), '', addressAt(top) ?? undefined);
+    historyAt = top;
+    return false;
+  });
+}
+
+/** An address the reader typed or followed while the app runs: the browser made a new entry. */
+function openLink(): void {
+  position = historyAt = position + 1;
+  remember(position, null);
+  window.history.replaceState(stateFor(position), '');
+  // Drawers and dialogs close as the page comes in; their entries stay behind as dead ones.
+  for (let at = layers.length - 1; at >= 0; at--) {
+    const layer = layers[at];
+    if (layer.page !== null) continue;
+    layers.splice(at, 1);
+    entries.set(layer.pos, null);
+    layer.onBack();
+  }
+  entryToAdopt = position;
+  table?.linkOpened(window.location.hash);
+  if (entryToAdopt !== null) {
+    entryToAdopt = null;
+    dropDeadEntries(true);
+  }
+  syncAddress();
 }
 
 function ensureListening(): void {
@@ -118,33 +279,74 @@ function ensureListening(): void {
 }
 
 /** Adds a layer that the back action removes; the handle removes it by code. */
-function addLayer(onBack: () => void): LayerHandle {
+function addLayer(onBack: () => void, page: Page | null = null): LayerHandle {
   ensureListening();
-  const layer: BackLayer = { id: nextId++, onBack };
+  let pos: number;
+  if (page !== null && entryToAdopt !== null) {
+    pos = entryToAdopt;
+    entryToAdopt = null;
+    remember(pos, page.route);
+  } else {
+    pos = pushEntry(page?.route ?? null);
+  }
+  const layer: BackLayer = { id: nextId++, pos, page, onBack };
   layers.push(layer);
-  historyQueue.push(() => {
-    window.history.pushState({ velmoraLayer: layer.id }, '');
-    return false;
-  });
-  runHistoryQueue();
   const remove = () => {
     const at = layers.indexOf(layer);
     if (at < 0) return; // already removed by a back action
     layers.splice(at, 1);
-    historyQueue.push(() => {
-      window.history.back();
-      return true;
-    });
-    runHistoryQueue();
+    // A layer under others leaves an entry that shows nothing; the top one's is stepped off.
+    if (at < layers.length) entries.set(layer.pos, null);
+    moveTo(topPosition());
   };
   return { layer, remove };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+function addressOf(route: PageRoute): string | null {
+  return table ? table.address(route) : null;
+}
+
+/** The address of the page that entry `pos` shows: the highest page at or below it. */
+function addressAt(pos: number): string | null {
+  const pages = snapshot.pages;
+  for (let at = pages.length - 1; at >= 0; at--) {
+    const page = pages[at];
+    if ((pageLayers.get(page.id)?.layer.pos ?? basePosition) <= pos) return addressOf(page.route);
+  }
+  return null;
+}
+
+let addressScheduled = false;
+
+/** Brings the address bar and the title up to the top page, after the picture that changed it. */
+function syncAddress(): void {
+  if (addressScheduled || typeof window === 'undefined') return;
+  addressScheduled = true;
+  afterNextPaint(() => {
+    addressScheduled = false;
+    queueHistory(() => {
+      const at = historyAt;
+      const state = stateFor(at);
+      const address = addressAt(at) ?? window.location.hash;
+      const changed =
+        address !== window.location.hash ||
+        JSON.stringify(state) !== JSON.stringify(window.history.state);
+      if (changed) window.history.replaceState(state, '', address || undefined);
+      const top = snapshot.pages[snapshot.pages.length - 1];
+      if (top && table) document.title = table.title(top.route);
+      return false;
+    });
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
 // The stack
 
 interface NavigatorSnapshot {
-  readonly pages: readonly Route[];
+  readonly pages: readonly Page[];
   readonly dialogs: readonly OpenDialog[];
   readonly snackBars: readonly QueuedSnackBar[];
 }
@@ -158,18 +360,18 @@ function update(next: Partial<NavigatorSnapshot>): void {
   subscribers.forEach((notify) => notify());
 }
 
-function makeRoute(build: () => ReactNode): Route {
-  return { id: nextId++, build };
+function makePage(route: PageRoute): Page {
+  return { id: nextId++, route };
 }
 
-function removePage(route: Route): void {
-  update({ pages: snapshot.pages.filter((page) => page !== route) });
+function removePage(page: Page): void {
+  update({ pages: snapshot.pages.filter((other) => other !== page) });
 }
 
-function pageBackAction(route: Route): () => void {
+function pageBackAction(page: Page): () => void {
   return () => {
-    pageLayers.delete(route.id);
-    removePage(route);
+    pageLayers.delete(page.id);
+    removePage(page);
   };
 }
 
@@ -185,40 +387,61 @@ function queueSnackBar(
   return [...queue.slice(0, at), bar, ...rest];
 }
 
-export const navigator = {
+/** The page stack (named so as not to hide the browser's `navigator`). */
+export const pageStack = {
+  /** Gives the stack the app's pages: how each is drawn, its address and its title. */
+  install(routes: RouteTable): void {
+    table = routes;
+  },
+
   /** Starts the stack with its first page, replacing whatever was there. */
-  reset(build: () => ReactNode): Route {
-    const route = makeRoute(build);
-    pageLayers.forEach((handle) => handle.remove());
+  reset(route: PageRoute): Page {
+    if (!started && typeof window !== 'undefined') {
+      started = true;
+      // A reload keeps the entry's place: the pages pushed from here go after it.
+      basePosition = position = historyAt = tagOf(window.history.state)?.pos ?? 0;
+    }
+    const page = makePage(route);
     pageLayers.clear();
-    update({ pages: [route], dialogs: [], snackBars: [] });
-    return route;
+    layers.length = 0;
+    moveTo(basePosition);
+    remember(basePosition, route);
+    update({ pages: [page], dialogs: [], snackBars: [] });
+    syncAddress();
+    return page;
   },
 
   /** Puts a new page on top; the back action removes it again. */
-  push(build: () => ReactNode): Route {
-    const route = makeRoute(build);
+  push(route: PageRoute): Page {
+    const page = makePage(route);
     const covered = snapshot.pages.length > 0;
-    update({ pages: [...snapshot.pages, route] });
-    if (covered) pageLayers.set(route.id, addLayer(pageBackAction(route)));
-    return route;
+    update({ pages: [...snapshot.pages, page] });
+    if (covered) pageLayers.set(page.id, addLayer(pageBackAction(page), page));
+    else remember(basePosition, route);
+    syncAddress();
+    return page;
   },
 
   /** The new page comes in, then the page that was on top goes; the history does not grow. */
-  pushReplacement(build: () => ReactNode): Route {
-    const route = makeRoute(build);
+  pushReplacement(route: PageRoute): Page {
+    const page = makePage(route);
     const old = snapshot.pages[snapshot.pages.length - 1];
-    update({ pages: [...snapshot.pages, route] });
-    if (!old) return route;
+    update({ pages: [...snapshot.pages, page] });
+    if (!old) return page;
     const handle = pageLayers.get(old.id);
     pageLayers.delete(old.id);
     if (handle) {
       // The old page's history entry now stands for the new page.
-      handle.layer.onBack = pageBackAction(route);
-      pageLayers.set(route.id, handle);
+      handle.layer.onBack = pageBackAction(page);
+      handle.layer.page = page;
+      pageLayers.set(page.id, handle);
+      entries.set(handle.layer.pos, route);
+    } else {
+      entries.set(basePosition, route);
     }
     removePage(old);
-    return route;
+    syncAddress();
+    return page;
   },
 
   /** Removes the top page; on the last page the app is left, as the back action would. */
@@ -233,11 +456,35 @@ export const navigator = {
     pageLayers.delete(top.id);
     handle.remove();
     removePage(top);
+    syncAddress();
   },
 
-  /** The route on top of the stack. */
-  top(): Route | undefined {
+  /** The page on top of the stack. */
+  top(): Page | undefined {
     return snapshot.pages[snapshot.pages.length - 1];
+  },
+
+  /** What a page shows has moved on (another song, a new query): its address follows. */
+  setRoute(page: Page, route: PageRoute): void {
+    const same = addressOf(route) === addressOf(page.route);
+    page.route = route;
+    const handle = pageLayers.get(page.id);
+    const pos = handle ? handle.layer.pos : basePosition;
+    if ((!handle && snapshot.pages[0] !== page) || entries.get(pos) === undefined) return;
+    entries.set(pos, route);
+    if (!same) syncAddress();
+  },
+
+  /** A page's address in full, on the app's origin and base: for a link to share. */
+  urlOf(route: PageRoute): string {
+    const base = new URL(import.meta.env.BASE_URL, window.location.href);
+    base.hash = '';
+    return new URL(addressOf(route) ?? '', base).href;
+  },
+
+  /** Fetches the code of the pages that load on first use. */
+  preloadPages(): void {
+    table?.preload();
   },
 
   /** Opens a modal dialog; resolves with its result once it has closed. */
@@ -277,7 +524,7 @@ export const navigator = {
   },
 
   /** Adds a back layer for a transient surface such as a drawer. */
-  addLayer,
+  addLayer: (onBack: () => void): LayerHandle => addLayer(onBack),
 };
 
 function subscribe(notify: () => void): () => void {
@@ -296,12 +543,12 @@ function useNavigatorSnapshot(): NavigatorSnapshot {
 // ---------------------------------------------------------------------------------------------
 // Rendering
 
-interface RouteInfo {
-  route: Route;
+interface PageInfo {
+  page: Page;
   isCurrent: boolean;
 }
 
-const RouteContext = createContext<RouteInfo | null>(null);
+const PageContext = createContext<PageInfo | null>(null);
 const DialogContext = createContext<(() => void) | null>(null);
 
 /** Closes the dialog a component is in (with no result). */
@@ -311,8 +558,19 @@ export function useCloseDialog(): () => void {
 }
 
 /** The page a component is in, and whether that page is on top. */
-export function useRoute(): RouteInfo | null {
-  return useContext(RouteContext);
+export function usePage(): PageInfo | null {
+  return useContext(PageContext);
+}
+
+/**
+ * Keeps the route of the page a component is in up with what the page shows (the song it is
+ * on, the query typed), so that its address, a reload and a Forward open it as it stands.
+ */
+export function useFollowRoute(route: PageRoute): void {
+  const page = useContext(PageContext)?.page;
+  useEffect(() => {
+    if (page) pageStack.setRoute(page, route);
+  });
 }
 
 const pageStyle = {
@@ -324,28 +582,32 @@ const pageStyle = {
   background: 'inherit',
 } as const;
 
-function Page({ route, isCurrent }: RouteInfo) {
-  const info = { route, isCurrent };
+function PageView({ page, isCurrent }: PageInfo) {
+  const info = { page, isCurrent };
   // `visibility` rather than `display`: covered pages keep their layout and so their scroll
   // positions, and `inert` keeps them out of focus and of the accessibility tree.
   return (
-    <RouteContext.Provider value={info}>
+    <PageContext.Provider value={info}>
       <div
         style={{ ...pageStyle, visibility: isCurrent ? 'visible' : 'hidden' }}
         inert={!isCurrent}
-        data-page={route.id}
+        data-page={page.id}
         aria-hidden={!isCurrent}
       >
-        <PageContent route={route} />
+        <PageContent page={page} />
       </div>
-    </RouteContext.Provider>
+    </PageContext.Provider>
   );
 }
 
-function PageContent({ route }: { route: Route }) {
-  // Built once per page: the element keeps its identity, so covering the page changes nothing.
+function PageContent({ page }: { page: Page }) {
+  // Built once per page from the route it was opened with: the element keeps its identity, so
+  // covering the page, or the page moving its route on, changes nothing.
   const content = useRef<ReactNode>(null);
-  if (content.current === null) content.current = route.build();
+  if (content.current === null) {
+    if (!table) throw new Error('No route table: call pageStack.install first.');
+    content.current = table.render(page.route);
+  }
   return <>{content.current}</>;
 }
 
@@ -392,8 +654,8 @@ export function NavigatorHost() {
   useEffect(ensureListening, []);
   return (
     <>
-      {pages.map((route, index) => (
-        <Page key={route.id} route={route} isCurrent={index === pages.length - 1} />
+      {pages.map((page, index) => (
+        <PageView key={page.id} page={page} isCurrent={index === pages.length - 1} />
       ))}
       {dialogs.map((dialog) => (
         <Dialog

@@ -1,12 +1,12 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { useRoute } from './navigator';
+import { usePage } from './navigator';
 
 /**
  * Calls `onReturn` each time the page the component is in comes back to the top of the stack,
  * after the pages above it have gone: what they changed may concern it.
  */
 export function useOnReturn(onReturn: () => void): void {
-  const isCurrent = useRoute()?.isCurrent ?? true;
+  const isCurrent = usePage()?.isCurrent ?? true;
   const wasCurrent = useRef(isCurrent);
   const returned = useEffectEvent(onReturn);
   useEffect(() => {

@@ -15,7 +15,7 @@ import {
 } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import './scaffold.css';
-import { navigator, useRoute } from './navigator';
+import { pageStack, usePage } from './navigator';
 import { PlainIconButton } from './iconbutton';
 import { PlainIcon } from './icons';
 
@@ -110,7 +110,7 @@ export const Scaffold = memo(function Scaffold({
   swipeToOpen = true,
   children,
 }: ScaffoldProps) {
-  const route = useRoute();
+  const route = usePage();
   const [open, setOpen] = useState(false);
   // The drawer (which stays mounted to follow a swipe) is built a while after the screen's first
   // picture, when the main thread is idle, so that it costs neither the first drawing nor the
@@ -131,11 +131,11 @@ export const Scaffold = memo(function Scaffold({
       if (idle !== undefined) window.cancelIdleCallback(idle);
     };
   }, [drawer]);
-  const layer = useRef<ReturnType<typeof navigator.addLayer> | null>(null);
+  const layer = useRef<ReturnType<typeof pageStack.addLayer> | null>(null);
 
   const openDrawer = useCallback(() => {
     if (layer.current) return;
-    layer.current = navigator.addLayer(() => {
+    layer.current = pageStack.addLayer(() => {
       layer.current = null; // the back action has taken its history entry already
       setOpen(false);
     });

@@ -2,7 +2,7 @@
  * The share sheet: one plain text, no subject. Where the browser has no Web Share, the text goes
  * to the clipboard and a snack bar says so. A cancelled share is not an error.
  */
-import { navigator as pages } from './navigator';
+import { pageStack } from './navigator';
 
 export const COPIED_MESSAGE = 'Copied to the clipboard';
 
@@ -24,5 +24,5 @@ async function shareText(text: string): Promise<void> {
     return;
   }
   await nav.clipboard.writeText(text);
-  pages.showSnackBar({ message: COPIED_MESSAGE });
+  pageStack.showSnackBar({ message: COPIED_MESSAGE });
 }

@@ -1,0 +1,102 @@
+/**
+ * The index screen's state, in a module of its own: the strips and the title list reach it
+ * through `useShowIndexState` without importing the screen.
+ */
+import type { Index } from '../Models/Index';
+import type { SongIndex } from '../Models/SongIndex';
+import { FavSongsRepository } from '../Repository/favsongrepository';
+import { reportSaveFailed } from '../favcontrol';
+import { LANGUAGES } from '../languages';
+import { SongRepository } from '../Repository/songsrepository';
+import { useHeldState } from '../myinheritedwidget';
+import { ScreenState } from '../platform/screenstate';
+
+/** A letter position that exists in `index`: the last group when past the end, 0 when none. */
+function letterWithin(index: Index, position: number): number {
+  const last = index.alphaIndices.length - 1;
+  return Math.max(0, Math.min(position, last));
+}
+
+export class ShowIndexState extends ScreenState {
+  selectedLetter = 0;
+  /** The shown language's index: the repository's shared record, so flag changes reach all. */
+  index: Index | undefined = undefined;
+  selectedLanguage = 0;
+  readonly languages = LANGUAGES;
+  /** Set when "data/index.json" could not be read or checked: the screen says so. */
+  loadFailed = false;
+  /** How many toggles each entry has had, so a failed write never undoes a later tap. */
+  private readonly toggles = new WeakMap<SongIndex, number>();
+
+  constructor(private readonly startLanguage: number = 0) {
+    super();
+  }
+
+  override initState(): void {
+    this.selectedLanguage = this.startLanguage;
+    void this.getSongs();
+  }
+
+  async getSongs(): Promise<void> {
+    let index: Index;
+    try {
+      index = await SongRepository.GetIndex(this.selectedLanguage);
+    } catch (error) {
+      // The screen keeps what it shows; before a first load the strips stay empty.
+      console.log(error);
+      if (this.index === undefined && (await SongRepository.IndexLoadFailed())) {
+        this.setState(() => (this.loadFailed = true));
+      }
+      return;
+    }
+    this.setState(() => {
+      this.index = index;
+      // A letter tapped while another language's index was on its way may lie past its end.
+      this.selectedLetter = letterWithin(index, this.selectedLetter);
+    });
+  }
+
+  async setIndex(position: number): Promise<void> {
+    this.setState(() => {
+      this.selectedLetter = this.index ? letterWithin(this.index, position) : position;
+    });
+    void this.getSongs();
+  }
+
+  async setLanguageIndexNew(position: number): Promise<void> {
+    this.setState(() => {
+      this.selectedLanguage = position;
+      this.selectedLetter = 0;
+    });
+    void this.getSongs();
+  }
+
+  async toggleFav(position: number, songNo: number, isFav: boolean): Promise<void> {
+    const entry = this.index?.alphaIndices[this.selectedLetter]?.songIndices[position];
+    const before = entry?.IsFav;
+    const toggle = entry ? (this.toggles.get(entry) ?? 0) + 1 : 0;
+    this.setState(() => {
+      if (!entry) return;
+      entry.IsFav = isFav;
+      this.toggles.set(entry, toggle);
+    });
+    try {
+      if (isFav) await FavSongsRepository.AddFavSong(songNo);
+      else await FavSongsRepository.RemoveFavSong(songNo);
+    } catch (error) {
+      console.log(error);
+      // The shared record goes back to what the database still holds, even if this screen has
+      // closed meanwhile; after a later tap on the same heart, that tap's outcome decides.
+      if (entry && before !== undefined && this.toggles.get(entry) === toggle) {
+        entry.IsFav = before;
+      }
+      this.setState();
+      reportSaveFailed();
+    }
+  }
+}
+
+/** The index screen's state, for any part inside the index screen (a hook: call it while drawing). */
+export function useShowIndexState(): ShowIndexState | null {
+  return useHeldState(ShowIndexState);
+}

@@ -1,0 +1,203 @@
+/**
+ * The route table: the app's pages as values, their addresses and titles, and the one place that
+ * imports screens. Screens move by route value (`pageStack.push({ page: 'song', songNo: 42 })`)
+ * and never import each other.
+ *
+ * Addresses live in the hash (`#/song/42`), so that any static host and the offline cache serve
+ * every one of them with the same file. A page is added with a member of `AppRoute` and one
+ * entry of `PAGES`.
+ */
+import type { ReactNode } from 'react';
+import { LANGUAGES } from './languages';
+import { lazyComponent } from './platform/lazy';
+import { pageStack } from './platform/navigator';
+import { APP_TITLE } from './settings';
+import { ShowSong, SongScreenWarmUp } from './showsong';
+import { ShowSplashScreen } from './showsplashscreen';
+
+// The pages behind the drawer and the search button load their code when first opened (or when
+// preloaded while the reader reads).
+const ShowSearch = lazyComponent(() => import('./showsearch').then((m) => m.ShowSearch));
+const ShowIndex = lazyComponent(() => import('./ShowIndex/showindex').then((m) => m.ShowIndex));
+const ShowFavSongs = lazyComponent(() => import('./showfavsongs').then((m) => m.ShowFavSongs));
+const OtherApps = lazyComponent(() => import('./otherapps').then((m) => m.OtherApps));
+const ShowContact = lazyComponent(() => import('./showcontact').then((m) => m.ShowContact));
+
+export type AppRoute =
+  | { readonly page: 'splash' }
+  | { readonly page: 'song'; readonly songNo: number }
+  /** `language` is the position in the index strip: 0 is English. */
+  | { readonly page: 'index'; readonly language: number }
+  | { readonly page: 'favourites' }
+  /** `query` is the search field's text as typed. */
+  | { readonly page: 'search'; readonly query: string }
+  | { readonly page: 'other-apps' }
+  | { readonly page: 'contact' };
+
+declare module './platform/navigator' {
+  interface PageRoutes {
+    route: AppRoute;
+  }
+}
+
+export const UNKNOWN_LINK_MESSAGE = 'This link does not open a page of the app.';
+
+/** Song 1: the app's own address opens it, and it lies beneath every other addressed page. */
+export const HOME: AppRoute = { page: 'song', songNo: 1 };
+
+type PageName = AppRoute['page'];
+type RouteOf<P extends PageName> = Extract<AppRoute, { page: P }>;
+
+interface PageEntry<R extends AppRoute> {
+  /** The route's address; null for a page that has none and keeps the one the app opened at. */
+  address(route: R): string | null;
+  /** The route that an address's path segments and query name, or null if not of this page. */
+  match(segments: readonly string[], query: URLSearchParams): R | null;
+  /** The page's name in the document title. */
+  title(route: R): string | null;
+  render(route: R): ReactNode;
+}
+
+/** The slug of each index language in its address: `hindi`, ..., `extra-songs`. */
+const LANGUAGE_SLUGS = LANGUAGES.map((language) => language.toLowerCase().replaceAll(' ', '-'));
+
+// Nine digits at most: a number is either a song of the collection or gets the song screen's
+// own message, never a number too long to read back the same.
+const SONG_NUMBER = /^[0-9]{1,9}$/;
+
+/** A page whose address is one fixed segment and that takes no data. */
+function plainPage<P extends PageName>(
+  page: P,
+  segment: string,
+  title: string,
+  render: () => ReactNode,
+): PageEntry<RouteOf<P>> {
+  return {
+    address: () => `#/${segment}`,
+    match: (segments) =>
+      segments.length === 1 && segments[0] === segment ? ({ page } as RouteOf<P>) : null,
+    title: () => title,
+    render,
+  };
+}
+
+const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
+  splash: {
+    address: () => null,
+    match: () => null,
+    title: () => null,
+    render: () => <ShowSplashScreen openHome={openAddressedPage} warmUp={<SongScreenWarmUp />} />,
+  },
+  song: {
+    address: (route) => `#/song/${route.songNo}`,
+    match: ([first, number, ...more]) =>
+      first === 'song' && more.length === 0 && number !== undefined && SONG_NUMBER.test(number)
+        ? { page: 'song', songNo: Number(number) }
+        : null,
+    title: (route) => `Song ${route.songNo}`,
+    render: (route) => <ShowSong songNo={route.songNo} />,
+  },
+  index: {
+    address: (route) =>
+      route.language === 0 ? '#/index' : `#/index/${LANGUAGE_SLUGS[route.language]}`,
+    match: ([first, slug, ...more]) => {
+      if (first !== 'index' || more.length > 0) return null;
+      const language = slug === undefined ? 0 : LANGUAGE_SLUGS.indexOf(slug.toLowerCase());
+      return language < 0 ? null : { page: 'index', language };
+    },
+    title: () => 'Index',
+    render: (route) => <ShowIndex startLanguage={route.language} />,
+  },
+  favourites: plainPage('favourites', 'favourites', 'Favourites', () => <ShowFavSongs />),
+  search: {
+    address: (route) =>
+      route.query === '' ? '#/search' : `#/search?q=${encodeURIComponent(route.query)}`,
+    match: (segments, query) =>
+      segments.length === 1 && segments[0] === 'search'
+        ? { page: 'search', query: query.get('q') ?? '' }
+        : null,
+    title: () => 'Search',
+    render: (route) => <ShowSearch query={route.query} />,
+  },
+  'other-apps': plainPage('other-apps', 'other-apps', 'Other apps', () => <OtherApps />),
+  contact: plainPage('contact', 'contact', 'Contact', () => <ShowContact />),
+};
+
+function entryOf<R extends AppRoute>(route: R): PageEntry<R> {
+  return PAGES[route.page] as unknown as PageEntry<R>;
+}
+
+/** The address of a route: `#/song/42`; null for the splash, which has none. */
+export function addressOf(route: AppRoute): string | null {
+  return entryOf(route).address(route);
+}
+
+/** The document title while the route's page is on top: "Song 42 · Velmora". */
+export function titleOf(route: AppRoute): string {
+  const title = entryOf(route).title(route);
+  return title === null ? APP_TITLE : `${title} · ${APP_TITLE}`;
+}
+
+/**
+ * The route an address names: the app's own address (no hash, `#`, `#/`) is song 1, and an
+ * address that names no page, or names one wrongly (`#/song/abc`, `#/index/klingon`), is null.
+ */
+export function routeOf(address: string): AppRoute | null {
+  const hash = address.startsWith('#') ? address.slice(1) : address;
+  if (hash === '' || hash === '/') return HOME;
+  if (!hash.startsWith('/')) return null;
+  const queryAt = hash.indexOf('?');
+  const path = queryAt < 0 ? hash.slice(1) : hash.slice(1, queryAt);
+  const query = new URLSearchParams(queryAt < 0 ? '' : hash.slice(queryAt + 1));
+  let segments: string[];
+  try {
+    segments = path.split('/').map(decodeURIComponent);
+  } catch {
+    return null; // a broken escape such as %ZZ
+  }
+  // One closing slash is forgiven: `#/favourites/` is the favourites.
+  if (segments.length > 1 && segments[segments.length - 1] === '') segments.pop();
+  for (const page of Object.keys(PAGES) as PageName[]) {
+    const route = PAGES[page].match(segments, query);
+    if (route !== null) return route;
+  }
+  return null;
+}
+
+/**
+ * The pages an address opens the app on: a song address opens the song screen on that song as
+ * the first page; any other page goes on top of song 1, so that Back returns to song 1 as it
+ * would from a page opened by hand. An address of no page opens song 1 and says so.
+ */
+export function openingOf(address: string): { pages: AppRoute[]; notice: string | null } {
+  const route = routeOf(address);
+  if (route === null) return { pages: [HOME], notice: UNKNOWN_LINK_MESSAGE };
+  return { pages: route.page === 'song' ? [route] : [HOME, route], notice: null };
+}
+
+/** The splash screen's move, once its time is up: the page of the address in the bar. */
+export function openAddressedPage(): void {
+  const { pages, notice } = openingOf(window.location.hash);
+  const [first, ...above] = pages;
+  pageStack.pushReplacement(first);
+  for (const route of above) pageStack.push(route);
+  if (notice !== null) pageStack.showSnackBar({ message: notice });
+}
+
+export const routeTable = {
+  render: (route: AppRoute) => entryOf(route).render(route),
+  address: addressOf,
+  title: titleOf,
+  linkOpened(address: string): void {
+    // The splash opens the address that the bar shows when its time is up.
+    if (pageStack.top()?.route.page === 'splash') return;
+    const route = routeOf(address);
+    if (route === null) pageStack.showSnackBar({ message: UNKNOWN_LINK_MESSAGE });
+    else pageStack.push(route);
+  },
+  preload(): void {
+    for (const page of [ShowSearch, ShowIndex, ShowFavSongs, OtherApps, ShowContact]) {
+      void page.preload();
+    }
+  },
+};

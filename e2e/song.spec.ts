@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureSongs, openSongScreen, routeCatalogue, routeCatalogueDir } from './fixtures';
 import { REAL_CATALOGUE_DIR, REAL_CATALOGUE_MISSING } from '../scripts/realcatalogue';
-import { SONGS_FOR_AHEAD } from '../src/Models/catalogue';
 
 const songNumber = (page: Page) => page.getByTestId('song-number');
 const lyrics = (page: Page) => page.locator('[data-lyric-line]');
@@ -204,46 +203,6 @@ for (const [fault, catalogue, logged] of [
   });
 }
 
-/** The fixture's songs, then more, up to as many as make the reading worker hand one ahead. */
-function manySongs() {
-  const songs = fixtureSongs();
-  for (let n = songs.length + 1; n <= SONGS_FOR_AHEAD; n++) {
-    songs.push({ SongNo: n, Lyrics: [`Song ${n} line one`], Writer: null });
-  }
-  return songs;
-}
-
-test('on a large catalogue, song 1 is drawn from the checked file before the others reach the page', async ({
-  page,
-}) => {
-  await page.unrouteAll();
-  const songs = manySongs();
-  songs.push({ SongNo: 1, Lyrics: ['Song 1 once more'], Writer: null });
-  await routeCatalogue(page, { songs });
-  // Whether the whole list had reached the page when the first lyric line came: the page logs
-  // the list's arrival.
-  await page.addInitScript(() => {
-    let loaded = false;
-    const log = console.log;
-    console.log = (...args: unknown[]) => {
-      if (String(args[0]).startsWith('songs loaded:')) loaded = true;
-      log(...args);
-    };
-    new MutationObserver((_records, observer) => {
-      if (document.querySelector('[data-lyric-line]') === null) return;
-      observer.disconnect();
-      document.documentElement.dataset.listBeforeLyrics = String(loaded);
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await openSongScreen(page);
-  await expect(lyrics(page).first()).toHaveText('Song 1 once more');
-  await expect(page.locator('html')).toHaveAttribute('data-list-before-lyrics', 'false');
-  await page.getByRole('button', { name: 'Next song' }).click();
-  await expect(lyrics(page).first()).toHaveText('Second song, first version');
-  await page.getByRole('button', { name: 'Previous song' }).click();
-  await expect(lyrics(page).first()).toHaveText('Song 1 once more');
-});
-
 test('a number the catalogue lacks says so', async ({ page }) => {
   await page.unrouteAll();
   await routeCatalogue(page, { songs: fixtureSongs().filter((song) => song.SongNo !== 464) });
@@ -252,11 +211,11 @@ test('a number the catalogue lacks says so', async ({ page }) => {
   await expect(page.getByText('Song 464 is not in this collection.')).toBeVisible();
 });
 
-test('a large catalogue without song 1 says so after the splash, and the others follow', async ({
+test('a catalogue without song 1 says so after the splash, and the others follow', async ({
   page,
 }) => {
   await page.unrouteAll();
-  await routeCatalogue(page, { songs: manySongs().filter((song) => song.SongNo !== 1) });
+  await routeCatalogue(page, { songs: fixtureSongs().filter((song) => song.SongNo !== 1) });
   await page.clock.install();
   await page.goto('/');
   await page.clock.runFor(5000);

@@ -5,11 +5,8 @@ import {
   indexesFromTransfer,
   readIndexes,
   readSongs,
-  songFromAhead,
   songsForTransfer,
   songsFromTransfer,
-  songsTransferables,
-  type SongAhead,
 } from './catalogue';
 import { AlphaIndex } from './AlphaIndex';
 import { Index } from './Index';
@@ -270,8 +267,7 @@ describe('index.json records', () => {
   });
 });
 
-// The reading worker hands its outcome over as a structured clone, which keeps no classes; the
-// songs' bytes are handed over, not copied.
+// The reading worker hands its outcome over as a structured clone, which keeps no classes.
 const songFields = (songs: Song[]) =>
   songs.map(({ SongNo, Lyrics, Writer }) => ({ SongNo, Lyrics, Writer }));
 
@@ -281,14 +277,9 @@ describe('the crossing from the reading worker', () => {
       file: 'songs.json',
       read: readSongs,
       cross: (text: string) => {
-        const transfer = songsForTransfer(text);
-        return songsFromTransfer(
-          structuredClone(transfer, { transfer: songsTransferables(transfer) }),
-        );
+        return songsFromTransfer(structuredClone(songsForTransfer(text)));
       },
       fields: songFields,
-      // Pieces of one, two, three and four bytes a character; a piece that begins with U+FEFF;
-      // lone halves of surrogate pairs, which UTF-8 cannot carry, between pieces that it can.
       text: '[{"SongNo": 2, "Lyrics": ["{a}", 3], "Writer": "W"}, {"Lyrics": []}, {"SongNo": 2, "Lyrics": [""], "Writer": ""}, {"SongNo": 0, "Lyrics": ["यीशु\\n", "Ẽ 😀", "\\ufeffé"], "Writer": null}, {"SongNo": 5, "Lyrics": ["a\\ud800", "ß", "\\udc00"], "Writer": "\\ud83d"}]',
       faults: ['[{"SongNo": 7, "Lyrics": [], "Writer": false}]', '[1', '{}'],
       classes: (records: unknown[]) => records.every((song) => song instanceof Song),
@@ -327,69 +318,5 @@ describe('the crossing from the reading worker', () => {
         here.songNo,
       ]);
     }
-  });
-
-  describe('a song handed over ahead of the others', () => {
-    const TWO_THREES =
-      '[{"SongNo": 3, "Lyrics": ["first"]}, {"SongNo": 1, "Lyrics": ["one"]}, {"SongNo": 3, "Lyrics": ["second", "zweite"], "Writer": "W"}]';
-
-    /** Reads for the crossing, asking for `wanted` ahead, and crosses both parts as the worker does. */
-    function crossAhead(text: string, wanted: unknown, songsForAhead = 0) {
-      const given: SongAhead[] = [];
-      const transfer = songsForTransfer(
-        text,
-        { wanted, give: (part) => given.push(part as SongAhead) },
-        songsForAhead,
-      );
-      const ahead = given.map((part) => structuredClone(part));
-      const song = ahead[0] && songFromAhead(ahead[0]);
-      const songs =
-        'fault' in transfer
-          ? undefined
-          : songsFromTransfer(
-              structuredClone(transfer, { transfer: songsTransferables(transfer) }),
-              ahead[0] && { at: ahead[0].at, song },
-            );
-      return { given: ahead, song, songs, transfer };
-    }
-
-    it.each([
-      ['a number two songs carry: the later one', 3, 2, ['second', 'zweite'], 'W'],
-      ['the only song with its number', 1, 1, ['one'], undefined],
-    ])('is %s, and the list holds that same record', (_case, wanted, at, lyrics, writer) => {
-      const { given, song, songs } = crossAhead(TWO_THREES, wanted);
-      expect(given).toHaveLength(1);
-      expect(given[0]!.at).toBe(at);
-      expect(song).toBeInstanceOf(Song);
-      expect([song!.SongNo, song!.Lyrics, song!.Writer]).toEqual([wanted, lyrics, writer]);
-      expect(songs![at]).toBe(song);
-      expect(songFields(songs!)).toEqual(songFields(readSongs(TWO_THREES)));
-    });
-
-    it('says so when no song has the number', () => {
-      const { given, song, songs } = crossAhead(TWO_THREES, 4);
-      expect(given.map((part) => part.at)).toEqual([-1]);
-      expect(song).toBeUndefined();
-      expect(songFields(songs!)).toEqual(songFields(readSongs(TWO_THREES)));
-    });
-
-    it.each([
-      ['a fault after the wanted song', '[{"SongNo": 1, "Lyrics": ["one"]}, {"SongNo": "2"}]', 1],
-      ['a file that breaks off', '[{"SongNo": 1, "Lyrics": ["one"]}', 1],
-      ['a number asked for in another form', TWO_THREES, '1'],
-    ])('is not handed over on %s', (_case, text, wanted) => {
-      const { given, transfer } = crossAhead(text, wanted);
-      expect(given).toEqual([]);
-      expect('fault' in transfer).toBe(wanted === 1);
-    });
-
-    it.each([
-      [3, 1],
-      [4, 0],
-    ])('comes from %i songs on: with 3, %i handed over', (songsForAhead, count) => {
-      const { given, songs } = crossAhead(TWO_THREES, 1, songsForAhead);
-      expect(given).toHaveLength(count);
-      expect(songFields(songs!)).toEqual(songFields(readSongs(TWO_THREES)));
-    });
   });
 });

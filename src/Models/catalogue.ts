@@ -6,7 +6,6 @@
  * produced. The catalogue checker runs the same code with a fault handler, which hears of every
  * fault and gets the records of the elements that could be read.
  */
-import type { AheadOfValue } from '../platform/assetfetch';
 import { JsonNestingError, decodeJson, type JsonObject, type JsonValue } from '../platform/json';
 import { AlphaIndex } from './AlphaIndex';
 import { Index } from './Index';
@@ -79,37 +78,7 @@ export function readIndexes(text: string, options: ReadOptions = {}): Index[] {
 export type CatalogueTransfer<T> =
   { records: T } | { fault: Pick<CatalogueError, 'problem' | 'file' | 'path' | 'songNo'> };
 
-/**
- * The songs packed for the crossing. A clone of thousands of small objects costs the page far
- * more to take in than the worker to make: on a large catalogue it was most of the load's time on
- * the page. So the songs' texts cross as one run of UTF-8 bytes that is handed over rather than
- * copied, with a few tables of numbers, and the page decodes a song's texts only when they are
- * first read (`Song.decodedWhenRead`).
- */
-export interface PackedSongs {
-  /** The pieces, one after another, in UTF-8. */
-  bytes: Uint8Array;
-  /**
-   * Every song's lyric versions, then its writer line where it has one: where each piece ends in
-   * `bytes`, in song order.
-   */
-  ends: Uint32Array;
-  /**
-   * The pieces that UTF-8 cannot carry (a lone half of a surrogate pair, which JSON's escapes
-   * allow), in order; each takes no bytes, and its place in `ends` is marked in `inOdd`.
-   */
-  odd: string[];
-  /** 1 where the piece at the same place in `ends` is the next one of `odd`. */
-  inOdd: Uint8Array;
-  /** Each song's number; NaN where it has none. */
-  numbers: Float64Array;
-  /** How many lyric versions each song has. */
-  versions: Uint32Array;
-  /** 1 where the song has a writer line, 0 where it has none. */
-  writers: Uint8Array;
-}
-
-export type SongsTransfer = CatalogueTransfer<PackedSongs>;
+export type SongsTransfer = CatalogueTransfer<Song[]>;
 export type IndexesTransfer = CatalogueTransfer<Index[]>;
 
 /** Reads for the crossing: a fault, too, is handed over as data. */
@@ -132,177 +101,16 @@ function fromTransfer<T, R>(transfer: CatalogueTransfer<T>, remake: (records: T)
   return remake(transfer.records);
 }
 
-/** False where a half of a surrogate pair stands alone. */
-function isWellFormed(text: string): boolean {
-  if (!/[\ud800-\udfff]/.test(text)) return true;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0xd800 || unit > 0xdfff) continue;
-    const next = text.charCodeAt(i + 1);
-    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return false;
-    i++;
-  }
-  return true;
+/** Reads the text of "songs.json" for the crossing. */
+export function songsForTransfer(text: string): SongsTransfer {
+  return forTransfer(() => readSongs(text));
 }
 
-function packSongs(songs: Song[]): PackedSongs {
-  const encoder = new TextEncoder();
-  let bytes = new Uint8Array(1 << 16);
-  let used = 0;
-  const ends: number[] = [];
-  const inOdd: number[] = [];
-  const odd: string[] = [];
-  const add = (piece: string): void => {
-    if (!isWellFormed(piece)) {
-      odd.push(piece);
-      ends.push(used);
-      inOdd.push(1);
-      return;
-    }
-    // A UTF-16 unit takes at most three bytes in UTF-8 (a surrogate pair, four for its two).
-    if (bytes.length - used < piece.length * 3) {
-      const larger = new Uint8Array(Math.max(bytes.length * 2, used + piece.length * 3));
-      larger.set(bytes.subarray(0, used));
-      bytes = larger;
-    }
-    used += encoder.encodeInto(piece, bytes.subarray(used)).written;
-    ends.push(used);
-    inOdd.push(0);
-  };
-  const numbers = new Float64Array(songs.length);
-  const versions = new Uint32Array(songs.length);
-  const writers = new Uint8Array(songs.length);
-  songs.forEach((song, i) => {
-    numbers[i] = song.SongNo ?? NaN;
-    versions[i] = song.Lyrics.length;
-    song.Lyrics.forEach(add);
-    if (song.Writer !== undefined) {
-      writers[i] = 1;
-      add(song.Writer);
-    }
-  });
-  return {
-    bytes: bytes.slice(0, used),
-    ends: Uint32Array.from(ends),
-    odd,
-    inOdd: Uint8Array.from(inOdd),
-    numbers,
-    versions,
-    writers,
-  };
-}
-
-function unpackSongs(packed: PackedSongs): Song[] {
-  const { bytes, ends, odd, inOdd, numbers, versions, writers } = packed;
-  // A piece may begin with U+FEFF, which is text here and not a byte order mark.
-  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
-  // Where each piece of `odd` stands among the pieces.
-  const oddAt = new Map<number, string>();
-  for (let piece = 0, next = 0; piece < inOdd.length; piece++) {
-    if (inOdd[piece] === 1) oddAt.set(piece, odd[next++]!);
-  }
-  const pieceAt = (piece: number): string =>
-    oddAt.get(piece) ??
-    decoder.decode(bytes.subarray(piece === 0 ? 0 : ends[piece - 1], ends[piece]));
-  const songs = new Array<Song>(numbers.length);
-  let first = 0;
-  for (let i = 0; i < numbers.length; i++) {
-    const from = first;
-    const count = versions[i]!;
-    const hasWriter = writers[i] === 1;
-    first += count + (hasWriter ? 1 : 0);
-    const songNo = Number.isNaN(numbers[i]) ? undefined : numbers[i];
-    songs[i] = Song.decodedWhenRead(songNo, () => {
-      const lyrics = new Array<string>(count);
-      for (let v = 0; v < count; v++) lyrics[v] = pieceAt(from + v);
-      return { lyrics, writer: hasWriter ? pieceAt(from + count) : undefined };
-    });
-  }
-  return songs;
-}
-
-/** What the crossing hands over rather than copies: the songs' bytes and tables. */
-export function songsTransferables(transfer: SongsTransfer): Transferable[] {
-  if ('fault' in transfer) return [];
-  const { bytes, ends, inOdd, numbers, versions, writers } = transfer.records;
-  return [bytes, ends, inOdd, numbers, versions, writers].map((table) => table.buffer);
-}
-
-/**
- * One song handed over ahead of the others, once the whole file has been read and checked: the
- * song that a number finds (the later one where two share it), where it stands in the file, and
- * its texts. `at` is -1 when no song has the number.
- */
-export interface SongAhead {
-  songNo: number;
-  at: number;
-  lyrics: string[];
-  writer: string | undefined;
-}
-
-/** Where the song that `songNo` finds stands: the later one where two share it; -1 for none. */
-export function placeOfSong(songs: readonly Song[], songNo: number): number {
-  let at = -1;
-  // A later song with the same number wins, so the whole list is walked.
-  songs.forEach((song, i) => {
-    if (song.SongNo === songNo) at = i;
-  });
-  return at;
-}
-
-/** The song `songNo` finds, for handing over ahead of the others. */
-export function songAhead(songs: readonly Song[], songNo: number): SongAhead {
-  const at = placeOfSong(songs, songNo);
-  const song = songs[at];
-  return { songNo, at, lyrics: song?.Lyrics ?? [], writer: song?.Writer };
-}
-
-/** The song a `SongAhead` carries; `undefined` when no song has its number. */
-export function songFromAhead(ahead: SongAhead): Song | undefined {
-  return ahead.at < 0 ? undefined : new Song(ahead.songNo, ahead.lyrics, ahead.writer);
-}
-
-/**
- * From how many songs on, the song a number finds is handed over ahead of the others. The page
- * draws that song before it takes the others in. For a few hundred songs, packing them and
- * taking them in costs less than that drawing, so the song would come little sooner and the list
- * later. Measured at 4x on a busy machine: 464 songs, the song 10 % sooner and the list 60 %
- * later; 4,640 songs, the song 30 % sooner and the list as before.
- */
-export const SONGS_FOR_AHEAD = 2000;
-
-/**
- * Reads the text of "songs.json" for the crossing. Where `ahead` wants a song number and the file
- * holds at least `songsForAhead` songs, the song it finds is handed over as soon as the file has
- * been read and checked, before the songs are packed: the first song on the screen need not wait
- * for the packing and the crossing of them all.
- */
-export function songsForTransfer(
-  text: string,
-  ahead?: AheadOfValue,
-  songsForAhead = SONGS_FOR_AHEAD,
-): SongsTransfer {
-  return forTransfer(() => {
-    const songs = readSongs(text);
-    if (typeof ahead?.wanted === 'number' && songs.length >= songsForAhead) {
-      ahead.give(songAhead(songs, ahead.wanted));
-    }
-    return packSongs(songs);
-  });
-}
-
-/**
- * The songs handed over, as records again. `ahead` is the song made of the part handed over
- * before them, where there was one: it takes its own place in the list, so the screen that shows
- * it and the list share one record.
- */
-export function songsFromTransfer(
-  transfer: SongsTransfer,
-  ahead?: { at: number; song: Song | undefined },
-): Song[] {
-  const songs = fromTransfer(transfer, unpackSongs);
-  if (ahead?.song !== undefined) songs[ahead.at] = ahead.song;
-  return songs;
+/** The songs handed over, as records again. */
+export function songsFromTransfer(transfer: SongsTransfer): Song[] {
+  return fromTransfer(transfer, (songs) =>
+    songs.map((song) => new Song(song.SongNo, song.Lyrics, song.Writer)),
+  );
 }
 
 /** Reads the text of "index.json" for the crossing. */

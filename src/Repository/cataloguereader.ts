@@ -6,7 +6,6 @@
 import {
   indexesForTransfer,
   songsForTransfer,
-  songsTransferables,
   type IndexesTransfer,
   type SongsTransfer,
 } from '../Models/catalogue';
@@ -19,8 +18,7 @@ export const INDEX_PARSE_MEASURE = 'velmora:index-parse';
 
 export const SONGS_DECODER: AssetDecoder<SongsTransfer> = {
   name: 'songs',
-  decode: (text, ahead) => timed(SONGS_PARSE_MEASURE, () => songsForTransfer(text, ahead)),
-  transferables: songsTransferables,
+  decode: (text) => timed(SONGS_PARSE_MEASURE, () => songsForTransfer(text)),
 };
 
 export const INDEX_DECODER: AssetDecoder<IndexesTransfer> = {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SONGS_FOR_AHEAD } from '../Models/catalogue';
 import { CatalogueError } from '../Models/jsonfields';
 import { FavSongsRepository } from './favsongrepository';
 import {
@@ -95,25 +94,19 @@ describe('songs', () => {
     expect((await SongRepository.GetSong(songNo))?.Lyrics).toEqual(lyrics);
   });
 
-  it.each([
-    ['a few songs', 4],
-    ['enough songs for one to come ahead of the others', SONGS_FOR_AHEAD],
-  ])(
-    'gives the request that starts the read the record the list holds, with %s',
-    async (_case, count) => {
-      const songs = Array.from({ length: count }, (_, i) => ({ SongNo: i + 1, Lyrics: [`${i}`] }));
-      songs.push({ SongNo: 3, Lyrics: ['three, second'] });
-      serve({ 'songs.json': JSON.stringify(songs) });
-      const [first, overlapping] = await Promise.all([
-        SongRepository.GetSong(3),
-        SongRepository.GetSong(3),
-      ]);
-      expect(first?.Lyrics).toEqual(['three, second']);
-      expect(overlapping).toBe(first);
-      expect((await SongRepository.GetAllSongs())[count]).toBe(first);
-      expect(await SongRepository.GetSong(3)).toBe(first);
-    },
-  );
+  it('gives requests that overlap the record the list holds', async () => {
+    const songs = Array.from({ length: 4 }, (_, i) => ({ SongNo: i + 1, Lyrics: [`${i}`] }));
+    songs.push({ SongNo: 3, Lyrics: ['three, second'] });
+    serve({ 'songs.json': JSON.stringify(songs) });
+    const [first, overlapping] = await Promise.all([
+      SongRepository.GetSong(3),
+      SongRepository.GetSong(3),
+    ]);
+    expect(first?.Lyrics).toEqual(['three, second']);
+    expect(overlapping).toBe(first);
+    expect((await SongRepository.GetAllSongs())[4]).toBe(first);
+    expect(await SongRepository.GetSong(3)).toBe(first);
+  });
 
   it('never finds a song without a number', async () => {
     serve({ 'songs.json': '[{"Lyrics": ["no number"]}]' });

@@ -11,10 +11,7 @@ import {
   INDEX_FILE,
   SONGS_FILE,
   indexesFromTransfer,
-  placeOfSong,
-  songFromAhead,
   songsFromTransfer,
-  type SongAhead,
 } from '../Models/catalogue';
 import type { Index } from '../Models/Index';
 import type { Song } from '../Models/Song';
@@ -61,36 +58,10 @@ async function loadIndexFile(): Promise<Index[]> {
   return indexes;
 }
 
-/** The song that the request starting the read asks for, and where to hand it. */
-interface FirstRequest {
-  songNo: number;
-  found(song: Song | undefined): void;
-}
-
-/**
- * Reads "data/songs.json". The song `first` asks for reaches it as soon as the whole file has
- * been read and checked, before the other songs are made ready and cross to the page: on a large
- * catalogue that is most of the load's time.
- */
-async function loadSongsFile(first?: FirstRequest): Promise<Song[]> {
-  let ahead: { at: number; song: Song | undefined } | undefined;
-  const wanted =
-    first === undefined
-      ? undefined
-      : {
-          wanted: first.songNo,
-          give(part: unknown): void {
-            // A read begun again on the page, after the worker failed, hands it over once more.
-            if (ahead !== undefined) return;
-            const sent = part as SongAhead;
-            ahead = { at: sent.at, song: songFromAhead(sent) };
-            first.found(ahead.song);
-          },
-        };
-  const songs = await timedAsync(SONGS_LOAD_MEASURE, async () => {
-    const transfer = await loadDecodedAsset(`data/${SONGS_FILE}`, SONGS_DECODER, wanted);
-    return songsFromTransfer(transfer, ahead);
-  });
+async function loadSongsFile(): Promise<Song[]> {
+  const songs = await timedAsync(SONGS_LOAD_MEASURE, async () =>
+    songsFromTransfer(await loadDecodedAsset(`data/${SONGS_FILE}`, SONGS_DECODER)),
+  );
   console.log('songs loaded:', songs.length, 'songs');
   return songs;
 }
@@ -147,27 +118,18 @@ export class SongRepository {
   /** All songs (the shared `songsList` itself). */
   static async GetAllSongs(): Promise<Song[]> {
     if (SongRepository.songsList.length === 0) {
-      SongRepository.songsList = await SongRepository._GetSongMemoizer.runOnce(() =>
-        loadSongsFile(),
-      );
+      SongRepository.songsList = await SongRepository._GetSongMemoizer.runOnce(loadSongsFile);
     }
     return SongRepository.songsList;
   }
 
   /** The song with this number, the later one where two share it; `undefined` when none has it. */
-  static GetSong(songNo: number): Promise<Song | undefined> {
-    if (SongRepository._GetSongMemoizer.hasRun) {
-      return SongRepository.GetAllSongs().then((songs) => songs[placeOfSong(songs, songNo)]);
-    }
-    // The request that starts the read has its song as soon as the file is known to be sound;
-    // the list follows. Should the read fail first, so does the request.
-    return new Promise((resolve, reject) => {
-      void SongRepository._GetSongMemoizer.runOnce(() => loadSongsFile({ songNo, found: resolve }));
-      SongRepository.GetAllSongs().then(
-        (songs) => resolve(songs[placeOfSong(songs, songNo)]),
-        reject,
-      );
-    });
+  static async GetSong(songNo: number): Promise<Song | undefined> {
+    const songs = await SongRepository.GetAllSongs();
+    let found: Song | undefined;
+    // The whole list is walked: where two songs share a number, the later one wins.
+    for (const song of songs) if (song.SongNo === songNo) found = song;
+    return found;
   }
 
   /**

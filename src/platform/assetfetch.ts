@@ -65,20 +65,7 @@ export async function fetchTextAsset(path: string, url: string): Promise<string>
 export interface AssetDecoder<T> {
   /** How the page names the decoding to the worker. */
   readonly name: string;
-  decode(text: string, ahead?: AheadOfValue): T;
-  /** The parts of a decoded value that the worker hands over to the page rather than copies. */
-  transferables?(value: T): Transferable[];
-}
-
-/**
- * A part of a decoded value that the page wants before the rest, and where the decoding hands it
- * over, as soon as it has it: a large value can take long to finish and to cross to the page
- * after the part the page needs first is known. The part, like the value, is plain data.
- */
-export interface AheadOfValue {
-  /** Which part the page wants, in the decoding's own terms. */
-  readonly wanted: unknown;
-  give(part: unknown): void;
+  decode(text: string): T;
 }
 
 /** A read asked of the worker: the asset, its absolute address, and the decoding to run. */
@@ -88,13 +75,7 @@ export interface ReadRequest {
   url: string;
   /** No decoder: the answer is the text itself. */
   decoder?: string;
-  /** The part of the decoded value to hand over ahead of the rest, where one is wanted. */
-  wanted?: unknown;
 }
 
-/**
- * The worker's answer to one read: the text or its decoded value, or what went wrong; before
- * that, the part of the value wanted ahead of it, where there is one.
- */
-export type ReadAnswer =
-  { id: number; value: unknown } | { id: number; problem: string } | { id: number; ahead: unknown };
+/** The worker's answer to one read: the text or its decoded value, or what went wrong. */
+export type ReadAnswer = { id: number; value: unknown } | { id: number; problem: string };

@@ -11,23 +11,7 @@ import {
 
 const COUNT: AssetDecoder<number> = { name: 'count', decode: (text) => JSON.parse(text).length };
 
-type ReadAsked = { id: number; path: string; url: string; wanted?: unknown };
-
-/** Counts, and hands over the element at the wanted place ahead of the count. */
-const FIRST: AssetDecoder<number> = {
-  name: 'first',
-  decode(text, ahead) {
-    const list = JSON.parse(text) as unknown[];
-    ahead?.give(list[ahead.wanted as number]);
-    return list.length;
-  },
-};
-
-/** The worker's side of `FIRST`, for a read of "[5, 6, 7]". */
-const FIRST_IN_WORKER = ({ id, wanted }: ReadAsked) => [
-  { id, ahead: [5, 6, 7][wanted as number] },
-  { id, value: 3 },
-];
+type ReadAsked = { id: number; path: string; url: string };
 
 function answer(response: Response | Error): ReturnType<typeof vi.fn> {
   const fetch = vi.fn(async () => {
@@ -139,20 +123,6 @@ describe('AssetReader', () => {
     ]);
     expect(both[0]).toBe(`0 ${songs}`);
     expect(both[1]).toMatch(/^1 .*data\/index\.json$/);
-  });
-
-  it.each([
-    ['in the worker', () => new AssetReader(fakeWorker(FIRST_IN_WORKER).worker)],
-    ['on the page, with no worker', () => null],
-  ])('hands over the wanted part ahead of the value, %s', async (_case, reader) => {
-    answer(new Response('[5, 6, 7]'));
-    const events: unknown[] = [];
-    const ahead = { wanted: 1, give: (part: unknown) => events.push(`ahead ${part}`) };
-    const read =
-      reader()?.read('data/songs.json', 'data/songs.json', FIRST, ahead) ??
-      loadDecodedAsset('data/songs.json', FIRST, ahead);
-    events.push(`value ${await read}`);
-    expect(events).toEqual(['ahead 6', 'value 3']);
   });
 
   it('fails a read the worker could not make with an error naming the asset', async () => {

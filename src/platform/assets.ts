@@ -6,14 +6,13 @@
 import {
   AssetLoadError,
   fetchTextAsset,
-  type AheadOfValue,
   type AssetDecoder,
   type ReadAnswer,
   type ReadRequest,
 } from './assetfetch';
 import { assetUrl } from './asseturl';
 
-export { AssetLoadError, assetUrl, type AheadOfValue, type AssetDecoder };
+export { AssetLoadError, assetUrl, type AssetDecoder };
 
 /**
  * Loads a packaged text asset whole, as UTF-8 text. A missing file, an answer other than OK, or a
@@ -25,25 +24,15 @@ export function loadTextAsset(path: string): Promise<string> {
 
 /**
  * Loads a packaged text asset and decodes it, in the reading worker where there is one: there
- * the decoding runs beside the page's drawing, and the page takes only its value. Where `ahead`
- * is given, the part it wants reaches its `give` before the value, when the decoding hands one
- * over.
+ * the decoding runs beside the page's drawing, and the page takes only its value.
  */
-export function loadDecodedAsset<T>(
-  path: string,
-  decoder: AssetDecoder<T>,
-  ahead?: AheadOfValue,
-): Promise<T> {
-  return readAsset(path, decoder, ahead) as Promise<T>;
+export function loadDecodedAsset<T>(path: string, decoder: AssetDecoder<T>): Promise<T> {
+  return readAsset(path, decoder) as Promise<T>;
 }
 
-function readAsset(
-  path: string,
-  decoder: AssetDecoder<unknown> | undefined,
-  ahead?: AheadOfValue,
-): Promise<unknown> {
+function readAsset(path: string, decoder: AssetDecoder<unknown> | undefined): Promise<unknown> {
   const url = assetUrl(path);
-  return sharedReader?.read(path, url, decoder, ahead) ?? readOnPage(path, url, decoder, ahead);
+  return sharedReader?.read(path, url, decoder) ?? readOnPage(path, url, decoder);
 }
 
 /** A read handed to the worker: its asset, its decoding, and how to settle it. */
@@ -51,7 +40,6 @@ interface PendingRead {
   path: string;
   url: string;
   decoder: AssetDecoder<unknown> | undefined;
-  ahead: AheadOfValue | undefined;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -63,10 +51,9 @@ async function readOnPage(
   path: string,
   url: string,
   decoder: AssetDecoder<unknown> | undefined,
-  ahead?: AheadOfValue,
 ): Promise<unknown> {
   const text = await fetchTextAsset(path, url);
-  return decoder === undefined ? text : decoder.decode(text, ahead);
+  return decoder === undefined ? text : decoder.decode(text);
 }
 
 /**
@@ -86,10 +73,6 @@ export class AssetReader {
       const answer = event.data;
       const read = this.pending.get(answer.id);
       if (read === undefined) return;
-      if ('ahead' in answer) {
-        read.ahead?.give(answer.ahead);
-        return;
-      }
       this.pending.delete(answer.id);
       if ('value' in answer) read.resolve(answer.value);
       else read.reject(new AssetLoadError(read.path, answer.problem));
@@ -97,22 +80,16 @@ export class AssetReader {
     worker.addEventListener('error', () => this.fallBack());
   }
 
-  /** The asset's text, or its value decoded by `decoder`, with `ahead`'s part before it. */
-  read(
-    path: string,
-    url: string,
-    decoder?: AssetDecoder<unknown>,
-    ahead?: AheadOfValue,
-  ): Promise<unknown> {
+  /** The asset's text, or its value decoded by `decoder`. */
+  read(path: string, url: string, decoder?: AssetDecoder<unknown>): Promise<unknown> {
     const worker = this.worker;
-    if (worker === null) return readOnPage(path, url, decoder, ahead);
+    if (worker === null) return readOnPage(path, url, decoder);
     const id = this.nextId++;
     // The worker would resolve a relative address against its own script's, not the page's.
     const request: ReadRequest = { id, path, url: new URL(url, document.baseURI).href };
     if (decoder !== undefined) request.decoder = decoder.name;
-    if (ahead !== undefined) request.wanted = ahead.wanted;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { path, url, decoder, ahead, resolve, reject });
+      this.pending.set(id, { path, url, decoder, resolve, reject });
       worker.postMessage(request);
     });
   }
@@ -121,7 +98,7 @@ export class AssetReader {
     this.worker?.terminate();
     this.worker = null;
     for (const read of this.pending.values()) {
-      readOnPage(read.path, read.url, read.decoder, read.ahead).then(read.resolve, read.reject);
+      readOnPage(read.path, read.url, read.decoder).then(read.resolve, read.reject);
     }
     this.pending.clear();
   }

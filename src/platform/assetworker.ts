@@ -15,21 +15,16 @@ import {
 export function serveAssetReads(decoders: readonly AssetDecoder<unknown>[]): void {
   const byName = new Map(decoders.map((decoder) => [decoder.name, decoder]));
   self.addEventListener('message', (event: MessageEvent<ReadRequest>) => {
-    const { id, path, url, decoder: name, wanted } = event.data;
-    const answer = (message: ReadAnswer, transfer: Transferable[] = []): void =>
-      self.postMessage(message, transfer);
+    const { id, path, url, decoder: name } = event.data;
+    const answer = (message: ReadAnswer): void => self.postMessage(message);
     const decoder = name === undefined ? undefined : byName.get(name);
-    const ahead =
-      'wanted' in event.data
-        ? { wanted, give: (part: unknown) => answer({ id, ahead: part }) }
-        : undefined;
     const read = async (): Promise<unknown> => {
       if (name === undefined) return fetchTextAsset(path, url);
       if (decoder === undefined) throw new AssetLoadError(path, `no decoding named "${name}"`);
-      return decoder.decode(await fetchTextAsset(path, url), ahead);
+      return decoder.decode(await fetchTextAsset(path, url));
     };
     read().then(
-      (value) => answer({ id, value }, decoder?.transferables?.(value)),
+      (value) => answer({ id, value }),
       (error: unknown) =>
         answer({
           id,

@@ -192,3 +192,23 @@ test('a path address sends the reader to its hash address', async ({ page }) => 
   expect(new URL(page.url()).pathname).toBe('/');
   expect(hashOf(page)).toBe('#/song/42');
 });
+
+test('without a share sheet, the text and then the song’s address go to the clipboard', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+  });
+  await openAt(page, '/#/song/42');
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Share' }).click();
+  await expect(page.getByText('Copied to the clipboard')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const origin = new URL(page.url()).origin;
+  expect(copied).toMatch(
+    /^\nSong 42 line one\nSong 42 line two\n\nSource: Velmorine\n\nhttps:\/\/\S+\n/,
+  );
+  expect(copied.split('\n').at(-1)).toBe(`${origin}/#/song/42`);
+});

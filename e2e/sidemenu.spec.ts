@@ -172,6 +172,8 @@ test('"Share the app" and "Rate Us" leave the drawer open; both end with the sto
       'Multilingual Songs Book with English,Hindi,Malayalam, Tamil, Telugu, Bengali songs' +
       '\n\n' +
       storeUrl,
+    // The app's own address, with no page.
+    url: new URL('/', page.url()).href,
   });
   await expect(drawer(page)).toBeVisible();
   await expect(pages(page)).toHaveCount(1);

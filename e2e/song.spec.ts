@@ -173,6 +173,7 @@ test('sharing hands the shown version to the share sheet', async ({ page }) => {
     text: expect.stringMatching(
       /^\nSecond song, other version\nmore\n\nSource: Velmorine\n\nhttps:\/\/\S+$/,
     ),
+    url: new URL('/#/song/2', page.url()).href,
   });
 });
 

@@ -132,7 +132,8 @@ export class ShowSongState extends ScreenState {
     const text = (this.song.Lyrics[this.languageIndex] ?? '').trim();
     console.log('shareSong');
     console.log('in if', text);
-    Utility.ShareSong(text);
+    const songNo = this.song.SongNo ?? this.songNo;
+    Utility.ShareSong(text, pageStack.urlOf({ page: 'song', songNo }));
   }
 
   /** The font size dialog: each move of its slider resizes the lyrics at once. */

@@ -40,7 +40,7 @@ describe('the shared song text', () => {
     Utility.ShareSong('  \n ');
     expect(share).not.toHaveBeenCalled();
     Utility.ShareSong('~');
-    expect(share).toHaveBeenCalledWith('\n\n\nSource: Velmorine\n\n' + STORE_URL);
+    expect(share).toHaveBeenCalledWith('\n\n\nSource: Velmorine\n\n' + STORE_URL, undefined);
   });
 
   it('describes the app', () => {

@@ -1,3 +1,4 @@
+import { pageStack } from './platform/navigator';
 import { Share } from './platform/share';
 import { UrlLauncher } from './platform/urllauncher';
 import { EDITION_NAME, STORE_URL } from './settings';
@@ -36,13 +37,14 @@ export function appShareText(): string {
 }
 
 export class Utility {
-  static ShareSong(text: string): void {
+  /** `url`: the song's own address, handed to the share beside the text. */
+  static ShareSong(text: string, url?: string): void {
     if (text.trim() === '') return;
-    Share.share(songShareText(text));
+    Share.share(songShareText(text), url);
   }
 
   static ShareApp(): void {
-    Share.share(appShareText());
+    Share.share(appShareText(), pageStack.appUrl());
   }
 
   /** Opens a link after checking that it can be opened; fails with "Could not launch " + url. */

@@ -477,9 +477,15 @@ export const pageStack = {
 
   /** A page's address in full, on the app's origin and base: for a link to share. */
   urlOf(route: PageRoute): string {
+    return new URL(addressOf(route) ?? '', pageStack.appUrl()).href;
+  },
+
+  /** The app's own address: its origin and base, with no page. */
+  appUrl(): string {
     const base = new URL(import.meta.env.BASE_URL, window.location.href);
+    base.search = '';
     base.hash = '';
-    return new URL(addressOf(route) ?? '', base).href;
+    return base.href;
   },
 
   /** Fetches the code of the pages that load on first use. */

@@ -82,7 +82,11 @@ export default defineConfig({
       // A new version waits until the reader chooses to reload (src/platform/serviceworker.ts).
       registerType: 'prompt',
       injectRegister: false,
+      // The browser icons of index.html, kept for offline use like the manifest's own.
+      includeAssets: ['favicon.ico', 'icons/apple-touch-icon.png'],
       manifest: {
+        // The app's identity for the browser, kept if the start page ever moves.
+        id: './',
         name: 'Velmora',
         short_name: 'Velmora',
         description: 'A hymn book: 464 songs with title indexes in seven languages.',
@@ -101,6 +105,23 @@ export default defineConfig({
             sizes: '512x512',
             type: 'image/png',
             purpose: 'maskable',
+          },
+        ],
+        // Shown by the install prompt (scripts/make-screenshots.mjs takes them).
+        screenshots: [
+          {
+            src: 'screenshots/narrow.png',
+            sizes: '412x892',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'A song with its lyrics',
+          },
+          {
+            src: 'screenshots/wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'The alphabetical index of titles',
           },
         ],
       },

@@ -59,17 +59,35 @@ test('the page links a manifest that makes the app installable as Velmora', asyn
   }
   expect(seen.sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
 
+  // An identity, and a narrow and a wide screenshot of the size each claims, for the richer
+  // install prompt.
+  expect(manifest.id).toBe('./');
+  const screenshots = manifest.screenshots as (ManifestIcon & { form_factor: string })[];
+  for (const shot of screenshots) {
+    const body = await (await fetchOk(request, new URL(shot.src, manifestUrl).href)).body();
+    const { width, height } = pngSize(body);
+    expect(`${width}x${height}`, shot.src).toBe(shot.sizes);
+  }
+  expect(screenshots.map((shot) => shot.form_factor).sort()).toEqual(['narrow', 'wide']);
+
   // Chromium's own reading: the manifest parses, its start and scope are the app's folder, and
   // nothing stands in the way of installing it.
   const cdp = await page.context().newCDPSession(page);
   const { errors, manifest: read } = (await cdp.send('Page.getAppManifest')) as {
     errors: { message: string }[];
-    manifest?: { name?: string; startUrl?: string; scope?: string; themeColor?: string };
+    manifest?: {
+      name?: string;
+      id?: string;
+      startUrl?: string;
+      scope?: string;
+      themeColor?: string;
+    };
   };
   expect(errors).toEqual([]);
   const appFolder = new URL('./', page.url()).href;
   expect(read).toMatchObject({
     name: 'Velmora',
+    id: appFolder,
     startUrl: appFolder,
     scope: appFolder,
     themeColor: 'rgba(3,97,142,1)',
@@ -77,4 +95,47 @@ test('the page links a manifest that makes the app installable as Velmora', asyn
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   // Test contexts are incognito windows, where nothing is installed whatever the app.
   expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+});
+
+test('the page has its icons, and nothing it asks for is missing', async ({ page, request }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  await page.route('https://*.googleapis.com/**', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('img[alt="Velmora"]').first()).toBeVisible();
+
+  const icons = await page
+    .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
+    .evaluateAll((links) =>
+      links.map((link) => ({
+        rel: link.getAttribute('rel')!,
+        href: (link as HTMLLinkElement).href,
+        sizes: link.getAttribute('sizes'),
+      })),
+    );
+  expect(icons.map((icon) => icon.rel)).toEqual(['icon', 'icon', 'apple-touch-icon']);
+  for (const icon of icons) {
+    const body = await (await fetchOk(request, icon.href)).body();
+    if (icon.href.includes('.ico')) {
+      // An icon directory (reserved 0, type 1) of the three sizes it claims.
+      expect([body.readUInt16LE(0), body.readUInt16LE(2), body.readUInt16LE(4)]).toEqual([0, 1, 3]);
+      const sizes = [0, 1, 2].map((i) => `${body[6 + 16 * i] || 256}x${body[7 + 16 * i] || 256}`);
+      expect(sizes.sort().join(' ')).toBe([...icon.sizes!.split(' ')].sort().join(' '));
+    } else {
+      const { width, height } = pngSize(body);
+      expect(`${width}x${height}`, icon.href).toBe(icon.sizes ?? '180x180');
+    }
+  }
+  // The splash picture is laid out at its size before it arrives.
+  await expect(page.locator('img[alt="Velmora"]').first()).toHaveAttribute('width', '1080');
+  await expect(page.locator('img[alt="Velmora"]').first()).toHaveAttribute('height', '1920');
+  expect(missing).toEqual([]);
+});
+
+test('robots.txt is a real one that allows everything', async ({ request }) => {
+  const response = await fetchOk(request, 'robots.txt');
+  expect(response.headers()['content-type']).toContain('text/plain');
+  expect(await response.text()).toBe('User-agent: *\nAllow: /\n');
 });

@@ -4,7 +4,9 @@
 # public/data/spl.jpg   splash picture, 1080x1920, light background, emblem and name
 # public/data/logo.jpg  drawer header logo, 300x150, white background
 # public/icons/         app icons from the logo's emblem; the maskable one keeps the emblem
-#                       inside the central safe zone on the brand blue
+#                       inside the central safe zone on the brand blue; apple-touch-icon.png
+#                       for iOS home screens
+# public/favicon.ico    the emblem at 16, 32 and 48 pixels, for browser tabs and bookmarks
 set -eu
 # Debian's binary by its path, so that no other "convert" earlier on PATH is used.
 IM="${IM:-/usr/bin/convert-im6.q16}"
@@ -53,4 +55,11 @@ done
   \( "$tmp/emblem.png" -resize 308x308 \) -gravity center -composite \
   -strip "PNG24:$root/public/icons/maskable-512.png"
 
-ls -l "$root/public/data/spl.jpg" "$root/public/data/logo.jpg" "$root/public/icons/"
+# Browser icons: the emblem on its transparent ground for tabs, and on white for iOS, which fills
+# transparency with black.
+"$IM" "$tmp/emblem.png" -define icon:auto-resize=48,32,16 "$root/public/favicon.ico"
+"$IM" -size 180x180 xc:white \
+  \( "$tmp/emblem.png" -resize 166x166 \) -gravity center -composite \
+  -strip "PNG24:$root/public/icons/apple-touch-icon.png"
+
+ls -l "$root/public/favicon.ico" "$root/public/data/spl.jpg" "$root/public/data/logo.jpg" "$root/public/icons/"

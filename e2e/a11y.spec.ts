@@ -11,6 +11,9 @@ interface Hooks {
 
 declare const window: Window & { __velmora?: Hooks };
 
+// A scan takes seconds on a busy machine, and most tests here scan several screens.
+test.describe.configure({ timeout: 60_000 });
+
 /** Finishes the running transitions (drawer slide, dialog fade) before a scan looks at colours. */
 async function settle(page: Page): Promise<void> {
   await expect
@@ -134,7 +137,7 @@ test('song screen, its menu and the font size dialog; focus goes in and comes ba
   await expect.poll(() => focused(page)).toBe('Show menu');
 });
 
-test('drawer, index and search with results', async ({ page }) => {
+test('drawer and index; the hearts name their songs', async ({ page }) => {
   await toSongScreen(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByRole('button', { name: 'Alphabetical Index' })).toBeVisible();
@@ -154,8 +157,10 @@ test('drawer, index and search with results', async ({ page }) => {
   await hearts.first().click();
   await expect(page.getByRole('button', { name: 'View' })).toBeVisible();
   await expectNoViolations(page, 'index with a snack bar');
+});
 
-  await page.goBack();
+test('search with results', async ({ page }) => {
+  await toSongScreen(page);
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('textbox', { name: 'Song no or Keyword' }).fill('1');
   await expect(page.getByLabel('Results').getByRole('button').first()).toBeVisible();

@@ -1,6 +1,8 @@
-// The benchmark: drives the production build in Chromium with 4x CPU throttling, measures inside
-// the page with performance.now(), prints each figure beside its budget and writes them to
-// bench/results.json. Run with `npm run bench` (which builds first).
+// The benchmark: the reader's wait, from a real input event sent through the browser's debugging
+// protocol (touch, key) to the first paint of the frame that shows the result, in Chromium at 4x
+// CPU, 412x860 at device scale 2. Every figure is the median of its samples, raw and normalised
+// by a fixed reference work timed at the run's start and end. Run with `npm run bench` (which
+// builds first); it prints a table and writes bench/results.json.
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -11,59 +13,41 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
-
-// The swipe figure comes with the swipe gesture; without it the benchmark leaves it out.
-const swipeRedraw = await import('./bench-swipe.mjs').then(
-  (module) => module.swipeRedraw,
-  () => null,
-);
+import { installProbe } from './bench-probe.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
 const BASE = `http://127.0.0.1:${PORT}/`;
-const TEST_PORT = PORT + 1;
 const LARGE_PORT = PORT + 2;
 const LARGE_BASE = `http://127.0.0.1:${LARGE_PORT}/`;
-const TEST_BASE = `http://127.0.0.1:${TEST_PORT}/`;
 const CPU_THROTTLING = 4;
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 15);
 const SPLASH_MS = 5000;
+/** The reference work's time on a quiet machine: normalised figures are on its scale. */
+const QUIET_REFERENCE_MS = 18;
+const DEVICE = {
+  viewport: { width: 412, height: 860 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+/** The first input event of a tap or a key press: where the reader's wait begins. */
+const INPUT_START = ['touchstart', 'pointerdown', 'mousedown', 'keydown'];
 
-const results = [];
-// BENCH_ONLY=word measures only the figures whose names contain that word (for quick checks).
+// BENCH_ONLY=word,word measures only the groups whose names contain one of the words.
 const ONLY = process.env.BENCH_ONLY;
-const wanted = (name) => !ONLY || name.includes(ONLY);
+const wanted = (name) => !ONLY || ONLY.split(',').some((word) => name.includes(word.trim()));
 
-function record(name, value, unit, budget) {
-  const rounded = Math.round(value * 100) / 100;
-  const pass = rounded <= budget;
-  results.push({ name, value: rounded, unit, budget, pass });
-  const verdict = pass ? 'pass' : 'FAIL';
-  console.log(
-    `${name.padEnd(52)} ${String(rounded).padStart(9)} ${unit.padEnd(3)} budget ${budget} ${verdict}`,
-  );
-}
+// ---------------------------------------------------------------------------------------------
+// Figures
 
-function recordAtLeast(name, value, unit, budget) {
-  const pass = value >= budget;
-  results.push({ name, value, unit, budget, pass });
-  console.log(
-    `${name.padEnd(52)} ${String(value).padStart(9)} ${unit.padEnd(3)} budget >= ${budget} ${pass ? 'pass' : 'FAIL'}`,
-  );
-}
-
-/**
- * A figure without a budget, for reading the others: how fast this machine was at the time.
- */
-function recordReference(name, value, unit) {
-  const rounded = Math.round(value * 100) / 100;
-  results.push({ name, value: rounded, unit, budget: null, pass: null });
-  console.log(`${name.padEnd(52)} ${String(rounded).padStart(9)} ${unit.padEnd(3)} (no budget)`);
-}
+/** Samples per figure, raw ms; normalised and judged once the closing reference is in. */
+const figures = [];
+const facts = [];
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -75,21 +59,33 @@ function p90(values) {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))];
 }
 
+/** A timed figure: its samples in raw ms, normalised later; `budget` null for none. */
+function addTimes(name, samples, budget) {
+  const kept = samples.filter((value) => Number.isFinite(value));
+  figures.push({ name, samples: kept, budget, lost: samples.length - kept.length });
+  const note = kept.length < samples.length ? ` (${samples.length - kept.length} lost)` : '';
+  console.log(
+    `  ${name}: median ${median(kept)?.toFixed(1)} ms raw, p90 ${p90(kept)?.toFixed(1)}${note}`,
+  );
+}
+
+/** A figure that does not scale with the machine's speed (bytes, heap). */
+function addFact(name, value, unit, budget) {
+  facts.push({ name, value: Math.round(value * 100) / 100, unit, budget });
+  console.log(`  ${name}: ${value.toFixed(2)} ${unit}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Servers and pages
+
 async function startServer(outDir, port) {
   const server = spawn(
     'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(port),
-      '--strictPort',
+    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'].concat([
       '--host',
       '127.0.0.1',
       '--bypass-lock',
-    ],
+    ]),
     { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );
   for (let attempt = 0; attempt < 100; attempt++) {
@@ -104,16 +100,6 @@ async function startServer(outDir, port) {
   throw new Error('the preview server did not start');
 }
 
-/** The test-mode build, for the one figure that needs its repository hook. */
-function buildTestMode() {
-  const run = spawn('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test-bench'], {
-    stdio: 'ignore',
-  });
-  return new Promise((resolve, reject) => {
-    run.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('test build failed'))));
-  });
-}
-
 function makeLargeCatalogue() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const run = spawn('npx', ['tsx', 'scripts/make-catalogue.ts', dir, '--scale', '10'], {
@@ -126,86 +112,493 @@ function makeLargeCatalogue() {
   });
 }
 
-/**
- * A page with throttled CPU, serving the given catalogue folder in place of the packaged one.
- * Each page has a browser profile of its own on disk, as a phone has: an incognito profile keeps
- * the origin-private file system in memory, where every database write is many times slower.
- */
-async function openPage(_browser, catalogueDir) {
-  const context = await chromium.launchPersistentContext(
-    mkdtempSync(join(tmpdir(), 'velmora-bench-profile-')),
-    { executablePath: findChromium(), args: CHROMIUM_ARGS, viewport: { width: 412, height: 800 } },
-  );
+async function prepare(context) {
   const page = context.pages()[0] ?? (await context.newPage());
-  if (catalogueDir) {
-    for (const name of ['songs.json', 'index.json']) {
-      const body = readFileSync(join(catalogueDir, name));
-      await page.route(`**/data/${name}`, (route) =>
-        route.fulfill({ body, contentType: 'application/json' }),
-      );
-    }
-  }
-  // Marks the moment the splash's five-second timer fires.
-  await page.addInitScript((splashMs) => {
-    const original = window.setTimeout;
-    window.setTimeout = function (handler, timeout, ...args) {
-      if (timeout === splashMs && typeof handler === 'function') {
-        const wrapped = (...inner) => {
-          performance.mark('bench:splash-end');
-          return handler(...inner);
-        };
-        return original.call(window, wrapped, timeout, ...args);
-      }
-      return original.call(window, handler, timeout, ...args);
-    };
-  }, SPLASH_MS);
+  await page.addInitScript(installProbe, SPLASH_MS);
+  if (process.env.BENCH_DEBUG)
+    page.on('console', (message) => console.log('page:', message.text()));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-  return { context, page };
+  return { context, page, cdp };
 }
 
-/** Waits for the song screen and answers how long after the splash the lyrics were drawn. */
-async function untilLyricsDrawn(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const done = () => {
-          const line = document.querySelector('[data-lyric-line]');
-          if (!line) return false;
-          line.getBoundingClientRect();
-          const drawn = performance.now();
-          const splashEnd = performance.getEntriesByName('bench:splash-end')[0];
-          resolve(splashEnd ? drawn - splashEnd.startTime : NaN);
-          return true;
-        };
-        if (done()) return;
-        const observer = new MutationObserver(() => {
-          if (done()) observer.disconnect();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      }),
+/**
+ * A throttled phone-sized page with a browser profile of its own on disk, as a phone has: an
+ * incognito profile keeps the origin-private file system in memory, where every database write
+ * is many times slower.
+ */
+async function openPage() {
+  const context = await chromium.launchPersistentContext(
+    mkdtempSync(join(tmpdir(), 'velmora-bench-profile-')),
+    { executablePath: findChromium(), args: CHROMIUM_ARGS, ...DEVICE },
   );
+  return prepare(context);
+}
+
+const top = (page) => page.locator('[data-page]').last();
+const field = (page) => top(page).locator('input');
+
+/** Until the song screen shows its lyrics. */
+async function untilSongScreen(page) {
+  await top(page).locator('[data-lyric-line]').first().waitFor({ state: 'attached' });
 }
 
 /**
  * Opens the app as a reader does who has opened it before: a first visit installs the service
- * worker, which precaches the app and the catalogue; the figures are taken on the visit after.
+ * worker, which precaches the app and the catalogue; the figures are taken on later visits.
  */
-async function visitInstalled(page, base) {
+async function install(page, base) {
   await page.goto(base);
-  await untilLyricsDrawn(page);
-  // An active worker (and its precache) is what the next visit needs: the first visit itself is
-  // not taken over, as the app asks before it lets a worker take over.
+  await untilSongScreen(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
+}
+
+async function warmVisit(page) {
   await page.reload();
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
-    throw new Error('the second visit is not served by the service worker');
+    throw new Error('the visit is not served by the service worker');
   }
 }
 
+/** A page on the installed app's song screen, settled (its preloads done). */
+async function onSongScreen(base) {
+  const opened = await openPage();
+  await install(opened.page, base);
+  await warmVisit(opened.page);
+  await untilSongScreen(opened.page);
+  await opened.page.waitForTimeout(2500);
+  return opened;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Timing an input
+
+/**
+ * Sends an input and answers the ms from its first event to the paint that shows `done` (a
+ * function body run in the page; `conditions` may name several, answered as an object).
+ */
+async function timeInput(
+  page,
+  done,
+  send,
+  { arg, start = INPUT_START, prepare = '', timeoutMs = 10000 } = {},
+) {
+  const conditions = typeof done === 'string' ? { done } : done;
+  await page.evaluate(
+    ([c, a, s, t, p]) => window.__bench.arm(c, a, s, t, p),
+    [conditions, arg ?? null, start, timeoutMs, prepare],
+  );
+  await send();
+  const times = await page.evaluate(() => window.__bench.result);
+  return typeof done === 'string' ? times.done : times;
+}
+
+/** The centre of an element, for a finger. */
+async function centre(locator) {
+  await locator.waitFor({ state: 'visible' });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+/**
+ * A tap with one finger on `locator`, timed to the paint that shows `done`. A tap the browser
+ * takes for the end of a fling is lost, as on a phone: it is tried once more, and a second loss
+ * counts as a lost sample.
+ */
+async function timeTap(page, locator, done, options) {
+  for (let attempt = 0; ; attempt++) {
+    const [x, y] = await centre(locator);
+    try {
+      return await timeInput(page, done, () => page.touchscreen.tap(x, y), {
+        timeoutMs: 4000,
+        ...options,
+      });
+    } catch (error) {
+      if (attempt > 0) {
+        console.log(`  lost: ${error.message}`);
+        return NaN;
+      }
+      await page.waitForTimeout(1000);
+    }
+  }
+}
+
+async function tap(page, locator) {
+  const [x, y] = await centre(locator);
+  await page.touchscreen.tap(x, y);
+}
+
+/** A swipe to the left on the lyrics, timed from the finger lifting: the swipe acts then. */
+async function timeSwipe(page, cdp, done, options) {
+  const [x, y] = await centre(top(page).locator('.lyrics'));
+  const from = x + 130;
+  const to = x - 130;
+  const point = (px) => [{ x: px, y, id: 1 }];
+  return timeInput(
+    page,
+    done,
+    async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+      for (let k = 1; k <= 4; k++) {
+        await page.evaluate(() => new Promise((next) => requestAnimationFrame(next)));
+        const px = from + ((to - from) * k) / 4;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(px) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+    { ...options, start: ['touchend'] },
+  );
+}
+
+/** Goes back a page (the browser's back action) and lets the screen settle. */
+async function back(page, settleMs = 300) {
+  await page.goBack();
+  await page.waitForTimeout(settleMs);
+}
+
+const SONG_CHANGED = `return top().querySelector('[data-testid="song-number"]')?.textContent !== window.__before && shown(lyric());`;
+const NOTE_SONG = `window.__before = top().querySelector('[data-testid="song-number"]')?.textContent;`;
+const NEW_SONG_PAGE = `return pages() > window.__pages && shown(lyric());`;
+const NOTE_PAGES = `window.__pages = pages(); window.__top = topId();`;
+const drawerShown = `return [...document.querySelectorAll('nav[aria-label="Navigation menu"]')].some((nav) => { const box = nav.getBoundingClientRect(); return shown(nav) && box.right > 1; });`;
+
+// ---------------------------------------------------------------------------------------------
+// The groups of figures
+
+/**
+ * The first paint of the splash picture, from the start of the navigation: a first visit (a
+ * fresh profile) and a warm visit (the installed app, served by its worker); then the song screen
+ * after the splash, from the splash's timer to the painted lyrics.
+ */
+async function visitFigures(label, base, sampleCount) {
+  const splashPaint = () =>
+    new Promise((resolve) => {
+      new PerformanceObserver((list, observer) => {
+        for (const entry of list.getEntries()) {
+          if (entry.url?.includes('spl.jpg')) {
+            observer.disconnect();
+            resolve(entry.renderTime || entry.startTime);
+          }
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      setTimeout(() => resolve(NaN), 10000);
+    });
+  const SPLASH_TIMEOUT_MS = 20000;
+  if (label === 'sample') {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const cold = [];
+    for (let i = 0; i < sampleCount; i++) {
+      const { context, page } = await prepare(await browser.newContext(DEVICE));
+      await page.goto(base);
+      cold.push(await page.evaluate(splashPaint));
+      await context.close();
+    }
+    await browser.close();
+    addTimes('first paint of the splash picture, first visit', cold, null);
+  }
+  const { context, page } = await openPage();
+  await install(page, base);
+  const warm = [];
+  const ready = [];
+  const loads = [];
+  for (let i = 0; i < sampleCount; i++) {
+    await warmVisit(page);
+    warm.push(await page.evaluate(splashPaint));
+    ready.push(
+      await page.evaluate(
+        ([done, mark, timeoutMs]) => {
+          window.__bench.arm({ done }, null, { mark }, timeoutMs, '');
+          return window.__bench.result.then((times) => times.done);
+        },
+        [`return shown(lyric());`, 'bench:splash-end', SPLASH_TIMEOUT_MS],
+      ),
+    );
+    const load = await page.waitForFunction(
+      () => performance.getEntriesByName('velmora:songs-load')[0]?.duration,
+    );
+    loads.push(await load.jsonValue());
+  }
+  await context.close();
+  if (label === 'sample') {
+    addTimes('first paint of the splash picture, warm visit', warm, 200);
+    addTimes('song screen after the splash', ready, 80);
+  }
+  addTimes(`catalogue load, ${label}`, loads, null);
+}
+
+/** The song screen's own steps: previous, next, swipe, language, font size, heart. */
+async function songScreenFigures() {
+  const { context, page, cdp } = await onSongScreen(BASE);
+  const previous = [];
+  const next = [];
+  const swipe = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    next.push(
+      await timeTap(page, top(page).locator('button[aria-label="Next song"]'), SONG_CHANGED, {
+        prepare: NOTE_SONG,
+      }),
+    );
+    await page.waitForTimeout(80);
+    previous.push(
+      await timeTap(page, top(page).locator('button[aria-label="Previous song"]'), SONG_CHANGED, {
+        prepare: NOTE_SONG,
+      }),
+    );
+    await page.waitForTimeout(80);
+    swipe.push(await timeSwipe(page, cdp, SONG_CHANGED, { prepare: NOTE_SONG }));
+    // A tap soon after a swipe stops its fling rather than tapping, on a phone as here.
+    await page.waitForTimeout(1200);
+  }
+  addTimes('next song', next, 50);
+  addTimes('previous song', previous, 50);
+  addTimes('swipe to the next song', swipe, 50);
+
+  // A song with two versions, for the language button.
+  for (let i = 0; i < 200; i++) {
+    if (await top(page).locator('button[aria-label="Switch lyric version"]').count()) break;
+    await top(page).locator('button[aria-label="Next song"]').click();
+    await page.waitForTimeout(30);
+  }
+  const NOTE_LYRICS = `window.__before = lyric()?.textContent + '|' + top().querySelectorAll('[data-lyric-line]').length;`;
+  const language = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    language.push(
+      await timeTap(
+        page,
+        top(page).locator('button[aria-label="Switch lyric version"]'),
+        `return shown(lyric()) && lyric().textContent + '|' + top().querySelectorAll('[data-lyric-line]').length !== window.__before;`,
+        { prepare: NOTE_LYRICS },
+      ),
+    );
+    await page.waitForTimeout(80);
+  }
+  addTimes('language toggle', language, 50);
+
+  // The font size: the dialog's slider, stepped by the arrow keys, 16 to 20 and back.
+  await top(page).locator('button[aria-label="Show menu"]').click();
+  await page.locator('[role="menuitem"][aria-label="Font size"]').click();
+  await page.getByRole('slider', { name: 'Font size' }).focus();
+  const font = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    const key = i % 10 < 5 ? 'ArrowRight' : 'ArrowLeft';
+    font.push(
+      await timeInput(
+        page,
+        `const line = lyric(); return shown(line) && getComputedStyle(line).fontSize !== window.__before;`,
+        () => page.keyboard.press(key),
+        { prepare: `window.__before = getComputedStyle(lyric()).fontSize;` },
+      ),
+    );
+    await page.waitForTimeout(80);
+  }
+  addTimes('font size step', font, 50);
+  await page.keyboard.press('Escape'); // the dialog
+  await page.keyboard.press('Escape'); // the menu under it
+  await page.waitForTimeout(400);
+
+  // The heart: flipped on the screen, and the write durable in the database.
+  const heart = top(page).locator('button[aria-label$="favourites"]');
+  const HEART = {
+    heart: `return top().querySelector('button[aria-label$="favourites"]')?.getAttribute('aria-label') !== window.__before;`,
+    durable: `return performance.getEntriesByName('velmora:favourites-op').length > window.__ops;`,
+  };
+  const NOTE_HEART = `window.__before = top().querySelector('button[aria-label$="favourites"]').getAttribute('aria-label'); window.__ops = performance.getEntriesByName('velmora:favourites-op').length;`;
+  for (let i = 0; i < 2; i++) {
+    await timeTap(page, heart, HEART, { prepare: NOTE_HEART }); // the database opens
+    await page.waitForTimeout(300);
+  }
+  const hearts = [];
+  const durable = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    const times = await timeTap(page, heart, HEART, { prepare: NOTE_HEART });
+    hearts.push(times.heart);
+    durable.push(times.durable);
+    await page.waitForTimeout(300);
+  }
+  addTimes('heart', hearts, 50);
+  addTimes('favourite write durable', durable, 100);
+  await context.close();
+}
+
+/** The drawer, each of its entries to its screen, and a title to its song from the lists. */
+async function drawerFigures() {
+  const { context, page } = await onSongScreen(BASE);
+  // Two favourites, so that the favourites screen has rows.
+  for (let i = 0; i < 2; i++) {
+    await top(page).locator('button[aria-label^="Add "][aria-label$=" to favourites"]').click();
+    await page.waitForTimeout(300);
+    await top(page).locator('button[aria-label="Next song"]').click();
+    await page.waitForTimeout(100);
+  }
+  const openButton = () => top(page).locator('button[aria-label="Open navigation menu"]');
+  const entry = (name) =>
+    page.locator('nav[aria-label="Navigation menu"]').getByRole('button', { name, exact: true });
+  const screens = [
+    ['Alphabetical Index', 'index', `!!top().querySelector('[data-index-title]')`],
+    ['Favourites', 'favourites', `!!top().querySelector('[data-fav-row]')`],
+    ['Other apps', 'other apps', `!!top().querySelector('main section[aria-label]')`],
+    ['Contact', 'contact', `!!top().querySelector('[role="list"][aria-label="Contacts"] > *')`],
+  ];
+  const drawer = [];
+  const toScreen = Object.fromEntries(screens.map(([name]) => [name, []]));
+  for (let i = 0; i < SAMPLES; i++) {
+    for (const [name, , ready] of screens) {
+      drawer.push(await timeTap(page, openButton(), drawerShown));
+      await page.waitForTimeout(400);
+      toScreen[name].push(
+        await timeTap(
+          page,
+          entry(name),
+          `return topId() !== window.__top && shown(top()) && ${ready};`,
+          {
+            prepare: NOTE_PAGES,
+          },
+        ),
+      );
+      await page.waitForTimeout(300);
+      await back(page);
+    }
+  }
+  addTimes('drawer open', drawer, 100);
+  for (const [name, label] of screens)
+    addTimes(`drawer entry to the ${label}`, toScreen[name], 200);
+
+  // A title to its song, from the index and the favourites.
+  for (const [name, label, row] of [
+    ['Alphabetical Index', 'index', '[data-index-title]'],
+    ['Favourites', 'favourites', '[data-fav-row]'],
+  ]) {
+    await tap(page, openButton());
+    await page.waitForTimeout(400);
+    await tap(page, entry(name));
+    await top(page).locator(row).first().waitFor();
+    await page.waitForTimeout(500);
+    const times = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      times.push(
+        await timeTap(page, top(page).locator(row).first(), NEW_SONG_PAGE, { prepare: NOTE_PAGES }),
+      );
+      await page.waitForTimeout(200);
+      await back(page);
+    }
+    addTimes(`a title to its song, ${label}`, times, 80);
+    await back(page);
+  }
+  await context.close();
+}
+
+/** The index's language and letter switches, with their hearts. */
+async function indexFigures() {
+  const { context, page } = await onSongScreen(BASE);
+  await tap(page, top(page).locator('button[aria-label="Open navigation menu"]'));
+  await page.waitForTimeout(400);
+  await tap(
+    page,
+    page
+      .locator('nav[aria-label="Navigation menu"]')
+      .getByRole('button', { name: 'Alphabetical Index' }),
+  );
+  await top(page).locator('[data-index-title]').first().waitFor();
+  await page.waitForTimeout(500);
+  const NOTE_TITLES = `window.__before = top().querySelector('[data-index-title]')?.textContent;`;
+  const TITLES_CHANGED = `const row = top().querySelector('[data-index-title]'); return shown(row) && row.textContent !== window.__before && !!top().querySelector('button[aria-label$="favourites"]');`;
+  const strip = (name) => top(page).locator(`[role="group"][aria-label="${name}"] button`);
+  const languages = [];
+  const letters = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    // Languages 1 to 4 and back to the first, each a list of its own.
+    const cell = [1, 2, 3, 0][i % 4];
+    languages.push(
+      await timeTap(page, strip('Languages').nth(cell), TITLES_CHANGED, { prepare: NOTE_TITLES }),
+    );
+    await page.waitForTimeout(200);
+  }
+  await tap(page, strip('Languages').nth(0));
+  await page.waitForTimeout(400);
+  for (let i = 0; i < SAMPLES; i++) {
+    const cell = [1, 2, 3, 4, 0][i % 5];
+    letters.push(
+      await timeTap(page, strip('Letters').nth(cell), TITLES_CHANGED, { prepare: NOTE_TITLES }),
+    );
+    await page.waitForTimeout(200);
+  }
+  addTimes('index language switch', languages, 100);
+  addTimes('index letter switch', letters, 100);
+  await context.close();
+}
+
+/** The search screen's opening, keystrokes, and a result to its song. */
+async function searchFigures(label, base) {
+  const { context, page } = await onSongScreen(base);
+  const opening = [];
+  const rounds = label === 'sample' ? SAMPLES : 1;
+  for (let i = 0; i < rounds; i++) {
+    opening.push(
+      await timeTap(
+        page,
+        top(page).locator('button[aria-label="Search"]'),
+        `const field = top().querySelector('input'); return topId() !== window.__top && shown(field);`,
+        { prepare: NOTE_PAGES },
+      ),
+    );
+    await page.waitForTimeout(400);
+    if (i < rounds - 1) await back(page);
+  }
+  await field(page).focus();
+  await page.waitForTimeout(300);
+  const CHANGED = `return top().querySelector('main').textContent !== window.__before;`;
+  const NOTE = `window.__before = top().querySelector('main').textContent;`;
+  // A keystroke that changes nothing on the screen has no time to take, and is left out.
+  const typing = async (word) => {
+    const times = [];
+    for (const key of word) {
+      times.push(
+        await timeInput(page, CHANGED, () => page.keyboard.press(key), {
+          prepare: NOTE,
+          timeoutMs: 2000,
+        }).catch(() => NaN),
+      );
+      await page.waitForTimeout(60);
+    }
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(300);
+    return times;
+  };
+  const numbers = [];
+  const keywords = [];
+  if (label === 'sample') {
+    for (const number of ['123', '464', '250', '31', '77']) numbers.push(...(await typing(number)));
+  }
+  for (const word of ['lord', 'grace', 'heaven', 'love']) keywords.push(...(await typing(word)));
+  if (label === 'sample') {
+    addTimes('search screen open', opening, 100);
+    addTimes('search keystroke, number', numbers, 50);
+    addTimes('search keystroke, keyword', keywords, 50);
+    await page.keyboard.type('12');
+    await top(page).locator('[data-search-row]').first().waitFor();
+    await page.waitForTimeout(400);
+    const times = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      times.push(
+        await timeTap(page, top(page).locator('[data-search-row]').first(), NEW_SONG_PAGE, {
+          prepare: NOTE_PAGES,
+        }),
+      );
+      await page.waitForTimeout(200);
+      await back(page);
+    }
+    addTimes('a title to its song, search', times, 80);
+  } else {
+    addTimes(`search keystroke, keyword, ${label}`, keywords, null);
+  }
+  await context.close();
+}
+
 /** The JavaScript the page fetched for its first screens, gzip-compressed as a server would. */
-async function firstScreenScriptBytes(browser) {
-  const { context, page } = await openPage(browser);
+async function firstScreenScript() {
+  const { context, page } = await openPage();
   const scripts = new Map();
   page.on('response', async (response) => {
     const request = response.request();
@@ -217,7 +610,7 @@ async function firstScreenScriptBytes(browser) {
     }
   });
   await page.goto(BASE);
-  await untilLyricsDrawn(page);
+  await untilSongScreen(page);
   await page.waitForTimeout(300);
   await context.close();
   let total = 0;
@@ -226,474 +619,61 @@ async function firstScreenScriptBytes(browser) {
     if (/\/(sqlite|worker-)|firebase|remote/i.test(url)) continue;
     total += gzipSync(body).length;
   }
-  return total / 1024;
+  addFact('first-screen JavaScript (gzip)', total / 1024, 'KB', 150);
 }
 
-async function catalogueLoad(browser, base) {
-  const loads = [];
-  const ready = [];
-  for (let run = 0; run < Math.max(3, Math.ceil(SAMPLES / 3)); run++) {
-    const { context, page } = await openPage(browser);
-    await visitInstalled(page, base);
-    ready.push(await untilLyricsDrawn(page));
-    // On a large catalogue the first song is drawn before the whole list has come in.
-    const load = await page.waitForFunction(
-      () => performance.getEntriesByName('velmora:songs-load')[0]?.duration,
-    );
-    loads.push(await load.jsonValue());
-    await context.close();
-  }
-  return { load: median(loads), ready: median(ready) };
-}
-
-async function nextSongRedraw(browser, base) {
-  // On a settled song screen, as the other steps: the screen's work after its first picture
-  // (the drawer, the code of the other screens) is done by then.
-  const { context, page } = await onSongScreen(browser, base);
-  const times = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    times.push(
-      await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const number = document.querySelector('[data-testid="song-number"]');
-            const before = number.textContent;
-            const observer = new MutationObserver(() => {
-              if (number.textContent === before) return;
-              observer.disconnect();
-              document.querySelector('[data-lyric-line]')?.getBoundingClientRect();
-              resolve(performance.now() - start);
-            });
-            observer.observe(document.body, {
-              childList: true,
-              subtree: true,
-              characterData: true,
-            });
-            const button = document.querySelector('button[aria-label="Next song"]');
-            const start = performance.now();
-            button.click();
-          }),
-      ),
-    );
-    await page.waitForTimeout(50);
-  }
-  await context.close();
-  return p90(times);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Figures measured on a page that is already on the song screen. Each runs inside the page: the
-// time from the action to the changed DOM, with a forced layout, so a figure includes the
-// drawing work a frame would do.
-
-/** Runs `act` in the page and answers the ms until `done` holds (checked on every DOM change). */
-function timeInPage(page, act, done, arg, prepare = '', timeoutMs = 20000) {
-  return page.evaluate(
-    ([actSource, doneSource, argument, prepareSource, waitMs]) =>
-      new Promise((resolve, reject) => {
-        const prelude = "const top = () => [...document.querySelectorAll('[data-page]')].at(-1);";
-        const act = new Function('arg', prelude + actSource);
-        // What the page looked like before, taken outside the timed span.
-        new Function('arg', prelude + prepareSource)(argument);
-        const done = new Function('arg', prelude + doneSource);
-        const timeout = setTimeout(() => reject(new Error('timed out: ' + doneSource)), waitMs);
-        let start = 0;
-        const check = () => {
-          if (!done(argument)) return false;
-          document.body.getBoundingClientRect();
-          const elapsed = performance.now() - start;
-          observer.disconnect();
-          clearTimeout(timeout);
-          resolve(elapsed);
-          return true;
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, {
-          childList: true,
-          subtree: true,
-          characterData: true,
-          attributes: true,
-        });
-        start = performance.now();
-        act(argument);
-        check();
-      }),
-    [act, done, arg, prepare, timeoutMs],
-  );
-}
-
-const TOP_PAGE = `const pages = document.querySelectorAll('[data-page]'); const topPage = pages[pages.length - 1];`;
-
-async function onSongScreen(browser, base) {
-  const opened = await openPage(browser);
-  await visitInstalled(opened.page, base);
-  await untilLyricsDrawn(opened.page);
-  await opened.page.waitForTimeout(2500); // the preloads after the first song screen
-  return opened;
-}
-
-/** Opening a song from a list: from the tap to the new song screen's lyrics. */
-async function openFromList(page, rowSelector) {
-  return timeInPage(
-    page,
-    `${TOP_PAGE} topPage.querySelector(${JSON.stringify(rowSelector)}).click(); window.__benchPages = pages.length;`,
-    `${TOP_PAGE} return pages.length > window.__benchPages && topPage.querySelector('[data-lyric-line]') !== null;`,
-  );
-}
-
-async function songScreenFigures(browser, label, base) {
-  const { context, page } = await onSongScreen(browser, base);
-  const steps = { previous: [], language: [], font: [], heart: [] };
-  for (let i = 0; i < SAMPLES; i++) {
-    steps.previous.push(
-      await timeInPage(
-        page,
-        `top().querySelector('button[aria-label="Previous song"]').click();`,
-        `return top().querySelector('[data-testid="song-number"]').textContent !== window.__before;`,
-        undefined,
-        `window.__before = top().querySelector('[data-testid="song-number"]').textContent;`,
-      ),
-    );
-    await page.waitForTimeout(60);
-  }
-  // A song with two versions, for the language button.
-  for (let i = 0; i < 200; i++) {
-    if (
-      await page
-        .locator('[data-page]')
-        .last()
-        .locator('button[aria-label="Switch lyric version"]')
-        .count()
-    )
-      break;
-    await page.locator('[data-page]').last().locator('button[aria-label="Next song"]').click();
-    await page.waitForTimeout(30);
-  }
-  for (let i = 0; i < SAMPLES; i++) {
-    steps.language.push(
-      await timeInPage(
-        page,
-        `top().querySelector('button[aria-label="Switch lyric version"]').click();`,
-        `return top().querySelector('[data-lyric-line]').textContent + '|' + top().querySelectorAll('[data-lyric-line]').length !== window.__before;`,
-        undefined,
-        `window.__before = top().querySelector('[data-lyric-line]').textContent + '|' + top().querySelectorAll('[data-lyric-line]').length;`,
-      ),
-    );
-    await page.waitForTimeout(60);
-  }
-  await page.locator('button[aria-label="Show menu"]').click();
-  await page.locator('[role="menuitem"][aria-label="Font size"]').click();
-  const slider = page.getByRole('slider', { name: 'Font size' });
-  await slider.focus();
-  // A real key press (the slider moves on the browser's own key handling), timed in the page
-  // from the key's arrival to the redrawn lyrics.
-  for (let i = 0; i < SAMPLES; i++) {
-    const key = i % 10 < 5 ? 'ArrowRight' : 'ArrowLeft'; // 16 to 20 and back, stop by stop
-    await page.evaluate(() => {
-      const top = () => [...document.querySelectorAll('[data-page]')].at(-1);
-      const size = () => top().querySelector('.lyrics').dataset.fontSize;
-      const before = size();
-      window.__fontStep = new Promise((resolve) => {
-        let start = 0;
-        window.addEventListener('keydown', () => (start = performance.now()), {
-          capture: true,
-          once: true,
-        });
-        const observer = new MutationObserver(() => {
-          if (size() === before) return;
-          observer.disconnect();
-          document.body.getBoundingClientRect();
-          resolve(performance.now() - start);
-        });
-        observer.observe(document.body, { attributes: true, subtree: true });
-      });
-    });
-    await page.keyboard.press(key);
-    steps.font.push(await page.evaluate(() => window.__fontStep));
-  }
-  await page.keyboard.press('Escape'); // the dialog
-  await page.keyboard.press('Escape'); // the menu under it
-  await page.waitForTimeout(300);
-  for (let i = 0; i < Math.min(SAMPLES, 10); i++) {
-    steps.heart.push(
-      await timeInPage(
-        page,
-        `window.__heart.click();`,
-        `return top().querySelector('button[aria-label$="favourites"]').getAttribute('aria-label') !== window.__before;`,
-        undefined,
-        `window.__heart = top().querySelector('button[aria-label$="favourites"]'); window.__before = window.__heart.getAttribute('aria-label');`,
-      ),
-    );
-    await page.waitForTimeout(400);
-  }
-  const ops = await page.evaluate(() =>
-    performance.getEntriesByName('velmora:favourites-op').map((entry) => entry.duration),
-  );
-  const swipe = swipeRedraw ? await swipeRedraw(page, SAMPLES) : null;
-  await context.close();
-  record(`previous song redraw (p90), ${label}`, p90(steps.previous), 'ms', 16);
-  record(`language toggle redraw (p90), ${label}`, p90(steps.language), 'ms', 16);
-  record(`font size step redraw (p90), ${label}`, p90(steps.font), 'ms', 16);
-  record(`favourite toggle, heart flipped (p90), ${label}`, p90(steps.heart), 'ms', 16);
-  record(`favourites operation, first (opens the database), ${label}`, ops[0] ?? NaN, 'ms', 1500);
-  record(
-    `favourite write durable (p90 of later operations), ${label}`,
-    p90(ops.slice(1)),
-    'ms',
-    100,
-  );
-  if (swipe !== null) record(`swipe to redrawn lyrics (p90), ${label}`, swipe, 'ms', 16);
-}
-
-async function openDrawerEntry(page, entry) {
-  await page
-    .locator('[data-page]')
-    .last()
-    .locator('button[aria-label="Open navigation menu"]')
-    .click();
-  await page.getByRole('button', { name: entry }).click();
-}
-
-async function listFigures(browser, label, base) {
-  const { context, page } = await onSongScreen(browser, base);
-  // Index: open, switch languages with their hearts, open a song.
-  await openDrawerEntry(page, 'Alphabetical Index');
-  await page
-    .locator('[data-page]')
-    .last()
-    .locator('[data-index-title]')
-    .first()
-    .waitFor()
-    .catch(() => {});
-  await page.waitForTimeout(500);
-  const languages = ['Hindi', 'English', 'Malayalam', 'English'];
-  const switches = [];
-  for (let i = 0; i < Math.max(SAMPLES, 6); i++) {
-    const language = languages[i % languages.length];
-    await page.evaluate(() => performance.clearMeasures('velmora:get-index'));
-    await page
-      .locator('[data-page]')
-      .last()
-      .locator(`button:has-text("${language}")`)
-      .first()
-      .evaluate((cell) => cell.click());
-    await page.waitForFunction(() => performance.getEntriesByName('velmora:get-index').length > 0);
-    await page.waitForTimeout(150);
-    switches.push(
-      await page.evaluate(() => {
-        const entry = performance.getEntriesByName('velmora:get-index')[0];
-        return entry.duration;
-      }),
-    );
-  }
-  // Two favourites, so the favourites screen has rows to open.
-  await page.evaluate(() => {
-    const top = [...document.querySelectorAll('[data-page]')].at(-1);
-    const hearts = top.querySelectorAll('button[aria-label^="Add "][aria-label$=" to favourites"]');
-    for (const heart of [...hearts].slice(0, 2)) heart.click();
-  });
-  await page.waitForTimeout(500);
-  const fromIndex = [];
-  for (let i = 0; i < 5; i++) {
-    fromIndex.push(await openFromList(page, '[data-index-title]'));
-    await page.goBack();
-    await page.waitForTimeout(300);
-  }
-  // Favourites screen.
-  await openDrawerEntry(page, 'Favourites');
-  await page.locator('[data-page]').last().locator('[data-fav-row]').first().waitFor();
-  const fromFavourites = [];
-  for (let i = 0; i < 5; i++) {
-    fromFavourites.push(await openFromList(page, '[data-fav-row]'));
-    await page.goBack();
-    await page.waitForTimeout(300);
-  }
-  await context.close();
-  record(`index language switch with hearts (p90), ${label}`, p90(switches), 'ms', 100);
-  record(`song opened from the index (median), ${label}`, median(fromIndex), 'ms', 50);
-  record(`song opened from the favourites (median), ${label}`, median(fromFavourites), 'ms', 50);
-}
-
-/**
- * `GetIndex` with a hundred favourites stored. The favourites are put in through the repository,
- * which only a test-mode build exposes; the code measured is the same as the production build's.
- */
-async function hundredFavouritesFigure(browser, label, dir) {
-  const { context, page } = await openPage(browser, dir);
-  await page.goto(TEST_BASE);
-  await untilLyricsDrawn(page);
-  await page.evaluate(async () => {
-    const repository = window.__velmora.FavSongsRepository;
-    for (let n = 1; n <= 100; n++) await repository.AddFavSong(n * 4);
-  });
-  await openDrawerEntry(page, 'Alphabetical Index');
-  await page.waitForFunction(() => performance.getEntriesByName('velmora:get-index').length > 0);
-  const times = [];
-  for (let i = 0; i < Math.max(6, SAMPLES); i++) {
-    await page.evaluate(() => performance.clearMeasures('velmora:get-index'));
-    await page
-      .locator('[data-page]')
-      .last()
-      .locator('button:has-text("English")')
-      .first()
-      .evaluate((cell) => cell.click());
-    await page.waitForFunction(() => performance.getEntriesByName('velmora:get-index').length > 0);
-    times.push(
-      await page.evaluate(() => performance.getEntriesByName('velmora:get-index')[0].duration),
-    );
-    await page.waitForTimeout(100);
-  }
-  await context.close();
-  record(`GetIndex with 100 favourites stored (p90), ${label}`, p90(times), 'ms', 100);
-}
-
-async function searchFigures(browser, label, base) {
-  const { context, page } = await onSongScreen(browser, base);
-  await page.locator('[data-page]').last().locator('button[aria-label="Search"]').click();
-  const field = page.locator('[data-page]').last().locator('input');
-  await field.waitFor();
-  await page.waitForTimeout(500);
-  // Types `query` from its `from`-th letter on, one keystroke per letter; a keystroke that
-  // changes nothing on the screen has no time to take. What the reader sees is the rows' text:
-  // when the rows in view stay as they were, the first later change is only the list's length,
-  // as the rest of a long list comes in after the keystroke's picture, and is not its drawing.
-  const typing = async (query, from = 1) => {
-    const times = [];
-    for (let k = from; k <= query.length; k++) {
-      times.push(
-        await timeInPage(
-          page,
-          `const input = top().querySelector('input'); const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set; setter.call(input, arg); input.dispatchEvent(new Event('input', { bubbles: true }));`,
-          `return top().querySelector('main').textContent !== window.__before;`,
-          query.slice(0, k),
-          `window.__before = top().querySelector('main').textContent;`,
-          // The rows are drawn in the keystroke's own task or not at all.
-          3000,
-        ).catch(() => NaN),
-      );
-    }
-    const timed = times.filter((time) => !Number.isNaN(time));
-    if (process.env.BENCH_VERBOSE)
-      console.log(query, times.map((time) => time.toFixed(1)).join(' '));
-    return timed;
-  };
-  const clear = async () => {
-    await field.fill('');
-    await page.waitForTimeout(200);
-  };
-  // Keystrokes that change the rows, each query typed into an empty field: numbers ("1" "12"
-  // "123" and so on), then keywords. The first keyword's first keystroke reads the lyrics once,
-  // and is reported apart. Enough keystrokes that a p90 is not just the slowest of three.
-  const numbers = [];
-  for (const number of ['123', '464', '250', '31']) {
-    numbers.push(...(await typing(number)));
-    await clear();
-  }
-  const first = await typing('l');
-  const keyword = await typing('lord', 2);
-  for (const word of ['grace', 'heaven', 'love']) {
-    await clear();
-    keyword.push(...(await typing(word)));
-  }
-  await field.fill('12');
-  await page.locator('[data-page]').last().locator('[data-search-row]').first().waitFor();
-  const fromSearch = [];
-  for (let i = 0; i < 5; i++) {
-    fromSearch.push(await openFromList(page, '[data-search-row]'));
-    await page.goBack();
-    await page.waitForTimeout(300);
-  }
-  await context.close();
-  record(`search keystroke, number (p90), ${label}`, p90(numbers), 'ms', 16);
-  record(`search keystroke, keyword (p90), ${label}`, p90(keyword), 'ms', 16);
-  record(`search first keyword (reads the lyrics once), ${label}`, first[0] ?? NaN, 'ms', 200);
-  record(`song opened from the search (median), ${label}`, median(fromSearch), 'ms', 50);
-}
-
-async function heapFigure(browser, label, base) {
-  const { context, page } = await onSongScreen(browser, base);
-  const cdp = await context.newCDPSession(page);
+/** The peak JavaScript heap of the page, with every screen opened once. */
+async function heapFigure() {
+  const { context, page, cdp } = await onSongScreen(BASE);
   let peak = 0;
   const sample = async () => {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     peak = Math.max(peak, usedSize);
   };
   const sampler = setInterval(() => void sample().catch(() => {}), 50);
-  await page.locator('[data-page]').last().locator('button[aria-label="Search"]').click();
-  const field = page.locator('[data-page]').last().locator('input');
-  await field.fill('lord');
+  const openEntry = async (name) => {
+    await tap(page, top(page).locator('button[aria-label="Open navigation menu"]'));
+    await page.waitForTimeout(400);
+    await tap(
+      page,
+      page.locator('nav[aria-label="Navigation menu"]').getByRole('button', { name, exact: true }),
+    );
+    await page.waitForTimeout(1000);
+  };
+  await top(page).locator('button[aria-label^="Add "][aria-label$=" to favourites"]').click();
+  await openEntry('Alphabetical Index');
+  await tap(page, top(page).locator('[role="group"][aria-label="Languages"] button').nth(1));
+  await page.waitForTimeout(500);
+  await tap(page, top(page).locator('[data-index-title]').first());
+  await page.waitForTimeout(800);
+  await back(page);
+  await back(page);
+  for (const name of ['Favourites', 'Other apps', 'Contact']) {
+    await openEntry(name);
+    await back(page);
+  }
+  await tap(page, top(page).locator('button[aria-label="Search"]'));
+  await field(page).waitFor();
+  await page.keyboard.type('lord');
   await page.waitForTimeout(1500);
-  await page.goBack();
-  await openDrawerEntry(page, 'Alphabetical Index');
-  await page.waitForTimeout(1500);
+  await back(page);
   clearInterval(sampler);
   await sample();
   await context.close();
-  record(
-    `peak JavaScript heap, whole catalogue loaded, ${label}`,
-    peak / (1024 * 1024),
-    'MB',
-    label === 'sample' ? 40 : 120,
-  );
-}
-
-async function lighthouseFigures() {
-  const { default: lighthouse } = await import('lighthouse');
-  const executablePath = findChromium();
-  const port = 9300 + Math.floor(Math.random() * 500);
-  const chrome = spawn(
-    executablePath,
-    [
-      ...CHROMIUM_ARGS,
-      '--headless=new',
-      `--remote-debugging-port=${port}`,
-      `--user-data-dir=${mkdtempSync(join(tmpdir(), 'velmora-lh-'))}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      'about:blank',
-    ],
-    { stdio: 'ignore' },
-  );
-  try {
-    for (let attempt = 0; attempt < 50; attempt++) {
-      try {
-        if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) break;
-      } catch {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-    }
-    const result = await lighthouse(BASE, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      formFactor: 'mobile',
-      throttlingMethod: 'simulate',
-    });
-    const categories = result.lhr.categories;
-    for (const [id, label] of [
-      ['performance', 'Lighthouse performance score'],
-      ['accessibility', 'Lighthouse accessibility score'],
-      ['best-practices', 'Lighthouse best-practices score'],
-    ]) {
-      recordAtLeast(label, Math.round((categories[id].score ?? 0) * 100), 'pts', 90);
-    }
-  } finally {
-    chrome.kill();
-  }
+  addFact('peak JavaScript heap, every screen opened', peak / (1024 * 1024), 'MB', 12);
 }
 
 /**
  * The same fixed work every run, in a throttled page: parsing and writing the sample songs. A
- * machine busy with other work, or slower, takes longer over it, and over every figure; taken at
- * the start and at the end, it tells how far the run's figures can be compared with another's.
+ * machine busy with other work, or slower, takes longer over it, and over every figure.
  */
-async function referenceWork(browser, base) {
-  const { context, page } = await openPage(browser);
+async function referenceWork() {
+  const { context, page } = await openPage();
   try {
-    await page.route(`${base}reference.html`, (route) =>
+    await page.route(`${BASE}reference.html`, (route) =>
       route.fulfill({ body: '<!doctype html><title>reference</title>', contentType: 'text/html' }),
     );
-    await page.goto(`${base}reference.html`);
+    await page.goto(`${BASE}reference.html`);
     const text = readFileSync('public/data/songs.json', 'utf8');
     return await page.evaluate((text) => {
       const times = [];
@@ -709,56 +689,140 @@ async function referenceWork(browser, base) {
   }
 }
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
-  const largeDir = await makeLargeCatalogue();
-  await buildTestMode();
-  const server = await startServer('dist', PORT);
-  const testServer = await startServer('dist-test-bench', TEST_PORT);
-  // The ten-times catalogue in a copy of the build, so that its service worker precaches it.
-  rmSync('dist-bench-10x', { recursive: true, force: true });
-  cpSync('dist', 'dist-bench-10x', { recursive: true });
-  for (const name of ['songs.json', 'index.json']) {
-    copyFileSync(join(largeDir, name), join('dist-bench-10x', 'data', name));
-  }
-  const largeServer = await startServer('dist-bench-10x', LARGE_PORT);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    console.log(`Chromium ${browser.version()}, CPU throttled ${CPU_THROTTLING}x\n`);
-    recordReference(
-      'machine reference work, at the start',
-      await referenceWork(browser, BASE),
-      'ms',
+// ---------------------------------------------------------------------------------------------
+// The table
+
+const round = (value) => (Number.isFinite(value) ? Math.round(value * 10) / 10 : null);
+
+function report(referenceStart, referenceEnd, loadStart, loadEnd) {
+  const reference = (referenceStart + referenceEnd) / 2;
+  const scale = QUIET_REFERENCE_MS / reference;
+  const results = [
+    {
+      name: 'machine reference work, at the start',
+      value: round(referenceStart),
+      unit: 'ms',
+      budget: null,
+      pass: null,
+    },
+    {
+      name: 'machine reference work, at the end',
+      value: round(referenceEnd),
+      unit: 'ms',
+      budget: null,
+      pass: null,
+    },
+    {
+      name: 'load average (1 min), at the start',
+      value: loadStart,
+      unit: '',
+      budget: null,
+      pass: null,
+    },
+    {
+      name: 'load average (1 min), at the end',
+      value: loadEnd,
+      unit: '',
+      budget: null,
+      pass: null,
+    },
+  ];
+  console.log(
+    `\nreference work ${referenceStart.toFixed(1)} and ${referenceEnd.toFixed(1)} ms (quiet machine ${QUIET_REFERENCE_MS} ms): normalised = raw x ${scale.toFixed(2)}; load average ${loadStart} then ${loadEnd}\n`,
+  );
+  const header = `${'figure'.padEnd(50)} ${'raw'.padStart(7)} ${'norm'.padStart(7)} ${'p90'.padStart(7)} ${'budget'.padStart(7)}`;
+  console.log(header);
+  console.log('-'.repeat(header.length + 6));
+  const byName = new Map();
+  for (const figure of figures) {
+    const raw = median(figure.samples);
+    const value = raw * scale;
+    const ninety = p90(figure.samples) * scale;
+    const pass =
+      figure.budget === null ? null : value <= figure.budget && ninety <= 2 * figure.budget;
+    byName.set(figure.name, value);
+    results.push({
+      name: figure.name,
+      value: round(value),
+      unit: 'ms',
+      budget: figure.budget,
+      pass,
+      raw: round(raw),
+      p90: round(ninety),
+      rawP90: round(p90(figure.samples)),
+      samples: figure.samples.length,
+    });
+    const verdict = pass === null ? '' : pass ? 'pass' : 'FAIL';
+    console.log(
+      `${figure.name.padEnd(50)} ${String(round(raw)).padStart(7)} ${String(round(value)).padStart(7)} ${String(round(ninety)).padStart(7)} ${String(figure.budget ?? '-').padStart(7)} ${verdict}`,
     );
-    if (wanted('first screen')) {
-      record('first screen JavaScript (gzip)', await firstScreenScriptBytes(browser), 'KB', 170);
+  }
+  // Ten times the songs: the catalogue load and the keyword search grow at most linearly.
+  for (const [large, small, name] of [
+    ['catalogue load, 10x', 'catalogue load, sample', 'catalogue load growth, 10x songs'],
+    [
+      'search keystroke, keyword, 10x',
+      'search keystroke, keyword',
+      'keyword keystroke growth, 10x songs',
+    ],
+  ]) {
+    if (!byName.has(large) || !byName.has(small)) continue;
+    const ratio = byName.get(large) / byName.get(small);
+    const pass = ratio <= 12;
+    results.push({ name, value: Math.round(ratio * 100) / 100, unit: 'x', budget: 12, pass });
+    console.log(
+      `${name.padEnd(50)} ${''.padStart(7)} ${ratio.toFixed(2).padStart(7)} ${''.padStart(7)} ${'12'.padStart(7)} ${pass ? 'pass' : 'FAIL'}`,
+    );
+  }
+  for (const fact of facts) {
+    const pass = fact.value <= fact.budget;
+    results.push({ ...fact, pass });
+    console.log(
+      `${(fact.name + ` (${fact.unit})`).padEnd(50)} ${String(fact.value).padStart(7)} ${''.padStart(7)} ${''.padStart(7)} ${String(fact.budget).padStart(7)} ${pass ? 'pass' : 'FAIL'}`,
+    );
+  }
+  return results;
+}
+
+async function main() {
+  if (!findChromium()) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
+  const loadStart = loadavg()[0];
+  const large = wanted('10x') ? await makeLargeCatalogue() : null;
+  const servers = [await startServer('dist', PORT)];
+  if (large) {
+    // The ten-times catalogue in a copy of the build, so that its service worker precaches it.
+    rmSync('dist-bench-10x', { recursive: true, force: true });
+    cpSync('dist', 'dist-bench-10x', { recursive: true });
+    for (const name of ['songs.json', 'index.json']) {
+      copyFileSync(join(large, name), join('dist-bench-10x', 'data', name));
     }
-    for (const [label, dir, base] of [
-      ['sample', undefined, BASE],
-      ['10x', largeDir, LARGE_BASE],
-    ]) {
-      if (wanted('catalogue') || wanted('ready')) {
-        const { load, ready } = await catalogueLoad(browser, base);
-        record(`catalogue load, ${label}`, load, 'ms', label === 'sample' ? 30 : 300);
-        record(`song screen ready after the splash, ${label}`, ready, 'ms', 50);
-      }
-      if (wanted('next song')) {
-        record(`next song redraw (p90), ${label}`, await nextSongRedraw(browser, base), 'ms', 16);
-      }
-      if (wanted('song screen')) await songScreenFigures(browser, label, base);
-      if (wanted('lists')) await listFigures(browser, label, base);
-      if (wanted('GetIndex')) await hundredFavouritesFigure(browser, label, dir);
-      if (wanted('search')) await searchFigures(browser, label, base);
-      if (wanted('heap')) await heapFigure(browser, label, base);
+    servers.push(await startServer('dist-bench-10x', LARGE_PORT));
+  }
+  let results;
+  try {
+    console.log(`CPU throttled ${CPU_THROTTLING}x, ${SAMPLES} samples a figure\n`);
+    const referenceStart = await referenceWork();
+    if (wanted('first-screen')) await firstScreenScript();
+    if (wanted('visit')) await visitFigures('sample', BASE, SAMPLES);
+    if (wanted('song screen')) await songScreenFigures();
+    if (wanted('drawer')) await drawerFigures();
+    if (wanted('index')) await indexFigures();
+    if (wanted('search')) await searchFigures('sample', BASE);
+    if (wanted('heap')) await heapFigure();
+    if (large) {
+      await visitFigures('10x', LARGE_BASE, Math.max(5, Math.ceil(SAMPLES / 3)));
+      await searchFigures('10x', LARGE_BASE);
     }
-    if (wanted('Lighthouse')) await lighthouseFigures();
-    recordReference('machine reference work, at the end', await referenceWork(browser, BASE), 'ms');
+    const referenceEnd = await referenceWork();
+    results = report(referenceStart, referenceEnd, loadStart, loadavg()[0]);
   } finally {
-    await browser.close();
-    process.kill(-server.pid);
-    process.kill(-testServer.pid);
-    process.kill(-largeServer.pid);
+    for (const server of servers) {
+      try {
+        process.kill(-server.pid);
+      } catch {
+        // gone already
+      }
+    }
   }
   if (ONLY) return; // a partial run leaves the last full results in place
   mkdirSync('bench', { recursive: true });

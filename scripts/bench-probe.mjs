@@ -1,0 +1,108 @@
+// The benchmark's probe, run in the page before the app: it times from a real input event (as
+// the browser stamped it on arrival) to the first paint of the frame that shows the result.
+
+/**
+ * Installed with `addInitScript`. `window.__bench.arm(conditions, ...)` starts watching; the
+ * benchmark then sends the input through the debugging protocol and awaits
+ * `window.__bench.result`: for each named condition, the ms from the input event to the paint
+ * of the first frame in which it held.
+ */
+export function installProbe(splashMs) {
+  // The moment the splash's timer fires: the start of the wait for the song screen.
+  const original = window.setTimeout;
+  window.setTimeout = function (handler, timeout, ...args) {
+    if (timeout === splashMs && typeof handler === 'function') {
+      const wrapped = (...inner) => {
+        performance.mark('bench:splash-end');
+        return handler(...inner);
+      };
+      return original.call(window, wrapped, timeout, ...args);
+    }
+    return original.call(window, handler, timeout, ...args);
+  };
+
+  const PRELUDE = `
+    const top = () => [...document.querySelectorAll('[data-page]')].at(-1);
+    const shown = (element) => !!element && element.checkVisibility({ visibilityProperty: true });
+    const pages = () => document.querySelectorAll('[data-page]').length;
+    const topId = () => top()?.dataset.page;
+    const lyric = () => [...top().querySelectorAll('[data-lyric-line]')].find(shown);
+  `;
+
+  window.__bench = {
+    result: null,
+    /**
+     * `conditions`: name to a function body that answers whether the result is on the page.
+     * `start`: the input event types that start the wait (the first of them to arrive), or
+     * `{ mark }`, a performance mark. `prepare` runs first, to note what the page shows before.
+     */
+    arm(conditions, arg, start, timeoutMs, prepare) {
+      new Function('arg', PRELUDE + prepare)(arg);
+      const checks = Object.entries(conditions).map(([name, body]) => [
+        name,
+        new Function('arg', PRELUDE + body),
+      ]);
+      let startTime = null;
+      const types = Array.isArray(start) ? start : [];
+      const onInput = (event) => {
+        if (startTime === null) startTime = event.timeStamp;
+      };
+      for (const type of types) {
+        window.addEventListener(type, onInput, { capture: true, passive: true });
+      }
+      const cleanup = () => {
+        for (const type of types) window.removeEventListener(type, onInput, { capture: true });
+      };
+      const times = {};
+      this.result = new Promise((resolve, reject) => {
+        const timer = original.call(
+          window,
+          () => {
+            cleanup();
+            const missing = checks.filter(([name]) => !(name in times)).map(([name]) => name);
+            reject(new Error(`timed out waiting for ${missing.join(', ')}`));
+          },
+          timeoutMs,
+        );
+        const tick = () => {
+          if (startTime === null && !Array.isArray(start)) {
+            startTime = performance.getEntriesByName(start.mark)[0]?.startTime ?? null;
+          }
+          const met = [];
+          if (startTime !== null) {
+            for (const [name, check] of checks) {
+              if (!(name in times) && !times[`pending:${name}`] && check(arg)) met.push(name);
+            }
+          }
+          if (met.length > 0) {
+            // This frame shows the result: a message posted from its animation callbacks runs
+            // after the frame's style, layout and paint.
+            for (const name of met) times[`pending:${name}`] = true;
+            const from = startTime;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              channel.port1.close();
+              const now = performance.now();
+              for (const name of met) {
+                times[name] = now - from;
+                delete times[`pending:${name}`];
+              }
+              if (checks.every(([name]) => name in times)) {
+                clearTimeout(timer);
+                cleanup();
+                resolve(times);
+              }
+            };
+            channel.port2.postMessage(null);
+          }
+          if (!checks.every(([name]) => name in times || times[`pending:${name}`])) {
+            requestAnimationFrame(tick);
+          }
+        };
+        requestAnimationFrame(tick);
+      });
+      // A rejection nobody awaits yet must not count as unhandled.
+      this.result.catch(() => {});
+    },
+  };
+}

@@ -428,3 +428,62 @@ test('without lasting storage the favourites work for the run and the app says s
   for (let i = 0; i < 4; i++) await page.clock.fastForward(4100);
   expect(await snackBars(page)).toEqual([NOT_KEPT, 'Added to favourites', 'Added to favourites']);
 });
+
+/**
+ * Closes (or reloads) a tab `delayMs` after a tap that adds a favourite, with a second tab open
+ * that has just used the database; returns the delays whose favourite was lost.
+ */
+async function tapThenLeave(
+  context: BrowserContext,
+  leave: 'close' | 'reload',
+  firstSongNo: number,
+  delays: number[],
+): Promise<number[]> {
+  const other = await context.newPage();
+  await prepare(other);
+  await openApp(other);
+  const lost: number[] = [];
+  for (const [i, delay] of delays.entries()) {
+    const songNo = firstSongNo + i;
+    const page = await context.newPage();
+    await prepare(page);
+    await openApp(page);
+    // Made a favourite and taken off again through the heart, so that its state is known.
+    await page.evaluate((n) => window.__velmora.FavSongsRepository.AddFavSong(n), songNo);
+    await openSong(page, songNo);
+    await removeHeart(page).click();
+    await expect(addHeart(page)).toBeVisible();
+    await expect.poll(async () => (await stored(other)).includes(songNo)).toBe(false);
+    await page.evaluate(
+      ([delayMs, leaving]) =>
+        new Promise<void>((resolve) => {
+          const hearts = [...document.querySelectorAll<HTMLElement>('header button')];
+          hearts.find((el) => !el.closest('[inert]') && el.title === 'Add to favourites')!.click();
+          setTimeout(() => {
+            if (leaving === 'reload') location.reload();
+            resolve();
+          }, delayMs);
+        }),
+      [delay, leave] as const,
+    );
+    if (leave === 'reload') await page.waitForEvent('load');
+    await page.close();
+    await expect
+      .poll(async () => (await stored(other)).includes(songNo), { timeout: 3000 })
+      .toBe(true)
+      .catch(() => lost.push(delay));
+  }
+  await other.close();
+  return lost;
+}
+
+test('a tab closed or reloaded just after a tap keeps the favourite it reported', async ({
+  context,
+}) => {
+  test.setTimeout(120_000);
+  // Before the writes were noted, 9 of 10 closes 0-20 ms after the tap lost their favourite, and
+  // 4 of 10 reloads.
+  const delays = [0, 1, 2, 5, 10, 20];
+  expect(await tapThenLeave(context, 'close', 100, delays)).toEqual([]);
+  expect(await tapThenLeave(context, 'reload', 200, delays)).toEqual([]);
+});

@@ -1,30 +1,62 @@
 import { timedAsync } from '../platform/timing';
-import { DBManager } from './dbmanager';
+import { DBManager, type Database } from './dbmanager';
+import { carryOutLeftWrites, noteWrite, type PendingWrite } from './favouritesjournal';
 
 /** Each favourites operation leaves a performance entry of this name, for the benchmark. */
 export const FAVOURITES_OP_MEASURE = 'velmora:favourites-op';
 
 const TABLE = 'favsongs';
 
+function addTo(db: Database, songNo: number): Promise<number> {
+  return db.insert(TABLE, { songno: String(songNo) }, { conflictAlgorithm: 'REPLACE' });
+}
+
+function removeFrom(db: Database, songNo: number): Promise<number> {
+  return db.delete(TABLE, { where: 'songno = ?', whereArgs: [songNo] });
+}
+
+let leftWrites: Promise<void> | null = null;
+
+/**
+ * The database, once the writes that closed tabs left unanswered are in: they were reported to
+ * the reader as done, and come before anything this tab asks.
+ */
+async function songsDB(): Promise<Database> {
+  const db = await DBManager.GetSongsDB();
+  leftWrites ??= carryOutLeftWrites(async (writes: readonly PendingWrite[]) => {
+    for (const { songNo, add } of writes) await (add ? addTo(db, songNo) : removeFrom(db, songNo));
+  }).catch((error: unknown) => console.log(error));
+  await leftWrites;
+  return db;
+}
+
+/** Notes the write until it is answered, so that a tab closed meanwhile does not lose it. */
+function noted(write: PendingWrite, run: () => Promise<void>): Promise<void> {
+  const strikeOff = noteWrite(write);
+  const running = timedAsync(FAVOURITES_OP_MEASURE, run);
+  running.then(strikeOff, strikeOff);
+  return running;
+}
+
 export class FavSongsRepository {
   static AddFavSong(songNo: number): Promise<void> {
-    return timedAsync(FAVOURITES_OP_MEASURE, () => FavSongsRepository.AddFavSongNow(songNo));
+    return noted({ songNo, add: true }, () => FavSongsRepository.AddFavSongNow(songNo));
   }
 
   private static async AddFavSongNow(songNo: number): Promise<void> {
-    const db = await DBManager.GetSongsDB();
+    const db = await songsDB();
     console.log('db');
     console.log(db.toString());
-    await db.insert(TABLE, { songno: String(songNo) }, { conflictAlgorithm: 'REPLACE' });
+    await addTo(db, songNo);
   }
 
   static RemoveFavSong(songNo: number): Promise<void> {
-    return timedAsync(FAVOURITES_OP_MEASURE, () => FavSongsRepository.RemoveFavSongNow(songNo));
+    return noted({ songNo, add: false }, () => FavSongsRepository.RemoveFavSongNow(songNo));
   }
 
   private static async RemoveFavSongNow(songNo: number): Promise<void> {
-    const db = await DBManager.GetSongsDB();
-    await db.delete(TABLE, { where: 'songno = ?', whereArgs: [songNo] });
+    const db = await songsDB();
+    await removeFrom(db, songNo);
   }
 
   static IsFavSong(songNo: number): Promise<boolean> {
@@ -32,7 +64,7 @@ export class FavSongsRepository {
   }
 
   private static async IsFavSongNow(songNo: number): Promise<boolean> {
-    const db = await DBManager.GetSongsDB();
+    const db = await songsDB();
     // Bound rather than pasted into the text, so no value can change the statement.
     const rows = await db.rawQuery('select * from favsongs where songno=?', [songNo]);
     return rows.length > 0;
@@ -43,7 +75,7 @@ export class FavSongsRepository {
   }
 
   private static async GetAllFavSongsNow(): Promise<number[]> {
-    const db = await DBManager.GetSongsDB();
+    const db = await songsDB();
     const rows = await db.rawQuery('select * from favsongs');
     console.log(
       JSON.stringify(rows, (_key, value: unknown) =>

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
@@ -68,6 +69,53 @@ function pathAddressRedirect(): Plugin {
   };
 }
 
+/**
+ * Files that the page asks for on a first visit before the service worker is installed. Each is
+ * addressed with a version of its content (`data/spl.jpg?v=...`) by the page and by the precache
+ * alike, so the precache may take the copy the browser already has (asking the server only
+ * whether it is current) instead of fetching every file it keeps whole once more; a changed file
+ * has a new address, so no old copy is taken for it.
+ */
+const VERSIONED_FILES = [
+  'fonts/texgyrebonum-regular.woff2',
+  'fonts/texgyrebonum-italic.woff2',
+  'data/spl.jpg',
+  'data/logo.jpg',
+  'favicon.ico',
+  'icons/apple-touch-icon.png',
+];
+
+const FILE_VERSIONS: Record<string, string> = Object.fromEntries(
+  VERSIONED_FILES.map((file) => [
+    file,
+    createHash('sha256')
+      .update(readFileSync(new URL(`./public/${file}`, import.meta.url)))
+      .digest('hex')
+      .slice(0, 12),
+  ]),
+);
+
+/** Puts each versioned file's version on its address where index.html and fonts.css name it. */
+function versionedAddresses(): Plugin {
+  const withVersions = (text: string) =>
+    VERSIONED_FILES.reduce(
+      (result, file) =>
+        result.replace(
+          new RegExp(`(["'(]\\.?/?)${file.replace(/\./g, '\\.')}(?=["')])`, 'g'),
+          `$1${file}?v=${FILE_VERSIONS[file]}`,
+        ),
+      text,
+    );
+  return {
+    name: 'velmora-versioned-addresses',
+    enforce: 'pre',
+    transformIndexHtml: { order: 'pre', handler: withVersions },
+    transform(code, id) {
+      return id.endsWith('/src/fonts.css') ? withVersions(code) : null;
+    },
+  };
+}
+
 // The SQLite wasm is about 0.9 MB; everything the app can load must fit in the precache.
 const MAX_PRECACHE_FILE_BYTES = 4 * 1024 * 1024;
 
@@ -77,13 +125,12 @@ export default defineConfig({
   plugins: [
     react(),
     pathAddressRedirect(),
+    versionedAddresses(),
     VitePWA({
       strategies: 'generateSW',
       // A new version waits until the reader chooses to reload (src/platform/serviceworker.ts).
       registerType: 'prompt',
       injectRegister: false,
-      // The browser icons of index.html, kept for offline use like the manifest's own.
-      includeAssets: ['favicon.ico', 'icons/apple-touch-icon.png'],
       manifest: {
         // The app's identity for the browser, kept if the start page ever moves.
         id: './',
@@ -134,8 +181,22 @@ export default defineConfig({
           'fonts/*.woff2',
           'data/{songs,index}.json',
           'data/{spl,logo}.jpg',
+          // The browser icons of index.html; the plugin adds the manifest's own.
+          'favicon.ico',
+          'icons/apple-touch-icon.png',
         ],
         maximumFileSizeToCacheInBytes: MAX_PRECACHE_FILE_BYTES,
+        // A versioned address names its content: no revision, so the file is not fetched anew.
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.map((entry) =>
+              FILE_VERSIONS[entry.url]
+                ? { ...entry, url: `${entry.url}?v=${FILE_VERSIONS[entry.url]}`, revision: null }
+                : entry,
+            ),
+            warnings: [],
+          }),
+        ],
         // Navigations are answered by the route below, not by the plugin's plain fallback.
         navigateFallback: null,
         cleanupOutdatedCaches: true,
@@ -171,6 +232,7 @@ export default defineConfig({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __FILE_VERSIONS__: JSON.stringify(FILE_VERSIONS),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

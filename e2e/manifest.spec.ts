@@ -115,7 +115,7 @@ test('the page has its icons, and nothing it asks for is missing', async ({ page
         sizes: link.getAttribute('sizes'),
       })),
     );
-  expect(icons.map((icon) => icon.rel)).toEqual(['icon', 'icon', 'apple-touch-icon']);
+  expect(icons.map((icon) => icon.rel)).toEqual(['icon', 'apple-touch-icon']);
   for (const icon of icons) {
     const body = await (await fetchOk(request, icon.href)).body();
     if (icon.href.includes('.ico')) {

@@ -2,6 +2,7 @@
 // app from a server it can shut down: the browser's offline switch does not reliably cover a
 // service worker's own requests, a stopped server does. No routes either, since requests the
 // service worker answers never reach them: the packaged catalogue is the one read.
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, appendFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -32,6 +33,8 @@ interface Site {
   origin: string;
   /** Every path asked of the server, in order. */
   served: string[];
+  /** The path of each request answered with a whole file (200), in order; a 304 is not one. */
+  answeredInFull: string[];
   stop(): Promise<void>;
 }
 
@@ -40,6 +43,7 @@ async function serveCopy(): Promise<Site> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-offline-'));
   cpSync(DIST, dir, { recursive: true });
   const served: string[] = [];
+  const answeredInFull: string[] = [];
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     served.push(path);
@@ -56,11 +60,18 @@ async function serveCopy(): Promise<Site> {
       response.writeHead(404, SECURITY_HEADERS).end('not found');
       return;
     }
+    // As web servers do: a tag of the content, and "not modified" to a request that has it.
+    const etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 16)}"`;
+    const headers = { ...SECURITY_HEADERS, 'cache-control': 'no-cache', etag };
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    answeredInFull.push(path);
     response
       .writeHead(200, {
-        ...SECURITY_HEADERS,
+        ...headers,
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
       })
       .end(body);
   });
@@ -71,6 +82,7 @@ async function serveCopy(): Promise<Site> {
     dir,
     origin: `http://127.0.0.1:${port}`,
     served,
+    answeredInFull,
     async stop() {
       if (stopped) return;
       stopped = true;
@@ -231,6 +243,33 @@ test('catalogue, database worker and wasm are answered by the service worker', a
     // Only the worker script itself is fetched by the browser's update check; the app's own
     // requests, the database worker and its wasm included, never reach the server.
     expect(site.served.slice(before).filter((path) => path !== '/sw.js')).toEqual([]);
+  } finally {
+    await site.stop();
+    rmSync(site.dir, { recursive: true, force: true });
+  }
+});
+
+test('a first visit fetches each file of the first screen once, the worker included', async ({
+  page,
+}) => {
+  const site = await serveCopy();
+  try {
+    await page.goto(`${site.origin}/`);
+    await expect(page.locator('img[alt="Velmora"]').first()).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The page asks for these before the worker installs; the worker's precache takes the
+    // copies the page has, asking only whether they are still current.
+    const inFull = (path: string) => site.answeredInFull.filter((seen) => seen === path).length;
+    for (const path of [
+      '/fonts/texgyrebonum-regular.woff2',
+      '/data/spl.jpg',
+      '/favicon.ico',
+      '/icons/apple-touch-icon.png',
+    ]) {
+      expect(inFull(path), path).toBeLessThanOrEqual(1);
+    }
+    expect(inFull('/fonts/texgyrebonum-regular.woff2')).toBe(1);
+    expect(inFull('/data/spl.jpg')).toBe(1);
   } finally {
     await site.stop();
     rmSync(site.dir, { recursive: true, force: true });

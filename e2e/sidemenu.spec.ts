@@ -59,7 +59,7 @@ test('the drawer shows the logo and the seven entries in order, white on the pri
   await openSongScreen(page);
   await openDrawer(page);
   const header = drawer(page).locator('img');
-  await expect(header).toHaveAttribute('src', /data\/logo\.jpg$/);
+  await expect(header).toHaveAttribute('src', /data\/logo\.jpg\?v=\w+$/);
   const rows = drawer(page).getByRole('button');
   await expect(rows).toHaveText(ENTRIES.map(([title]) => title));
   for (const [i, [, icon]] of ENTRIES.entries()) {

@@ -17,7 +17,7 @@ test('the splash shows for five seconds, then song 1; back leaves the app', asyn
   await page.goto('/');
   await expect(page).toHaveTitle('Velmora');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
-  const splash = page.locator('img[src$="data/spl.jpg"]');
+  const splash = page.locator('img[src*="data/spl.jpg?v="]');
   await expect(splash).toBeVisible();
   await page.clock.runFor(4900);
   await expect(splash).toBeVisible();

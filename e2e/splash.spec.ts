@@ -19,7 +19,7 @@ function watchConsole(page: Page): string[] {
   return lines;
 }
 
-const splash = (page: Page) => page.locator('img[src$="data/spl.jpg"]');
+const splash = (page: Page) => page.locator('img[src*="data/spl.jpg?v="]');
 const songNumber = (page: Page) => page.getByTestId('song-number');
 const updateDialog = (page: Page) => page.getByRole('dialog', { name: 'New Update Available' });
 

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** The content version of each file that is addressed with one (vite.config.ts). */
+declare const __FILE_VERSIONS__: Record<string, string>;
 
 interface ImportMetaEnv {
   readonly VITE_STORE_URL?: string;

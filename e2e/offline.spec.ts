@@ -240,9 +240,11 @@ test('catalogue, database worker and wasm are answered by the service worker', a
     });
     expect(cached.length).toBeGreaterThan(20);
     expect(cached.filter((url) => !url.startsWith(`${site.origin}/`))).toEqual([]);
-    // Only the worker script itself is fetched by the browser's update check; the app's own
-    // requests, the database worker and its wasm included, never reach the server.
-    expect(site.served.slice(before).filter((path) => path !== '/sw.js')).toEqual([]);
+    // Only the worker script and the Workbox script it imports are fetched, by the browser's
+    // update check; the app's own requests, the database worker and its wasm included, never
+    // reach the server.
+    const updateCheck = (path: string) => path === '/sw.js' || /^\/workbox-\w+\.js$/.test(path);
+    expect(site.served.slice(before).filter((path) => !updateCheck(path))).toEqual([]);
   } finally {
     await site.stop();
     rmSync(site.dir, { recursive: true, force: true });

@@ -129,36 +129,23 @@ test('a title opens its song; back returns to the same letter, scroll place and 
   page,
 }) => {
   await openIndex(page);
-  // Cells are built as they come into view: "T" only once the strip has scrolled to it.
+  // "T" lies past the screen's edge until the strip has scrolled to it.
   const letterT = letters(page).getByRole('button', { name: 'T', exact: true });
-  await expect(letterT).toHaveCount(0);
-  await letters(page)
-    .locator('[data-virtuoso-scroller]')
-    .evaluate((element) => (element.scrollLeft = element.scrollWidth));
+  await letters(page).evaluate((element) => (element.scrollLeft = element.scrollWidth));
   await letterT.click();
   await expect(
     titles(page).getByRole('button', { name: 'T hymn 191, 191', exact: true }),
   ).toBeVisible();
-  await letters(page)
-    .locator('[data-virtuoso-scroller]')
-    .evaluate((element) => (element.scrollLeft = 400));
+  await letters(page).evaluate((element) => (element.scrollLeft = 400));
   await letters(page).getByRole('button', { name: 'M', exact: true }).click();
-  // Rows are built as they come into view: forty titles, far fewer rows.
   await expect(
     titles(page).getByRole('button', { name: 'Anthem 101, 101', exact: true }),
   ).toBeVisible();
-  expect(
-    await titles(page)
-      .getByRole('button', { name: /^Anthem/ })
-      .count(),
-  ).toBeLessThan(40);
   const scroller = titles(page);
   await scroller.evaluate((element) => (element.scrollTop = 900));
   const row = titles(page).getByRole('button', { name: 'Anthem 125, 125', exact: true });
   await expect(row).toBeVisible();
-  const stripScroll = await letters(page)
-    .locator('[data-virtuoso-scroller]')
-    .evaluate((element) => element.scrollLeft);
+  const stripScroll = await letters(page).evaluate((element) => element.scrollLeft);
   expect(stripScroll).toBeGreaterThan(0);
 
   await row.click();
@@ -181,11 +168,7 @@ test('a title opens its song; back returns to the same letter, scroll place and 
   );
   await expect(row).toBeVisible();
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(900);
-  expect(
-    await letters(page)
-      .locator('[data-virtuoso-scroller]')
-      .evaluate((element) => element.scrollLeft),
-  ).toBe(stripScroll);
+  expect(await letters(page).evaluate((element) => element.scrollLeft)).toBe(stripScroll);
 });
 
 test('a heart toggles its favourite with a snack bar whose View opens the favourites', async ({

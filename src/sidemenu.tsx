@@ -1,9 +1,4 @@
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AppsIcon from '@mui/icons-material/Apps';
 import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
@@ -12,6 +7,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import ListIcon from '@mui/icons-material/List';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import ShareIcon from '@mui/icons-material/Share';
+import './sidemenu.css';
 import { FittedPicture } from './platform/picture';
 import { pageStack, type PageRoute } from './platform/navigator';
 import { useScaffold } from './platform/scaffold';
@@ -62,11 +58,14 @@ export function SideMenu() {
       >
         <FittedPicture path="data/logo.jpg" alt="Velmora" width={300} height={150} />
       </Box>
-      <List disablePadding>
+      {/* Each entry a list item of its own: a list holds items, not buttons. Plain elements with
+          fixed classes: the entries are drawn with the drawer, and tapped on the way elsewhere. */}
+      <ul className="side-menu__list">
         {entries.map((entry) => (
-          // Each entry a list item of its own: a list holds items, not buttons.
-          <ListItem key={entry.title} disablePadding>
-            <ListItemButton
+          <li key={entry.title} className="side-menu__item">
+            <button
+              type="button"
+              className="side-menu__entry"
               onClick={() => {
                 if (entry.route) {
                   scaffold?.closeDrawer();
@@ -76,14 +75,14 @@ export function SideMenu() {
                 }
               }}
             >
-              <ListItemIcon sx={{ color: 'common.white' }}>
+              <span className="side-menu__icon">
                 <entry.icon />
-              </ListItemIcon>
-              <ListItemText primary={entry.title} />
-            </ListItemButton>
-          </ListItem>
+              </span>
+              <span className="side-menu__title">{entry.title}</span>
+            </button>
+          </li>
         ))}
-      </List>
+      </ul>
     </Box>
   );
 }

@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import './titlecard.css';
 import type { SongIndex } from './Models/SongIndex';
 import { pageStack } from './platform/navigator';
-
-/** MUI has no half elevation: the cards' thin shadow, drawn by hand. */
-export const THIN_CARD_SHADOW =
-  '0px 0.5px 1px rgba(0, 0, 0, 0.2), 0px 0.5px 0.5px rgba(0, 0, 0, 0.14)';
 
 /** How a title entry is named to assistive technology: "Abide with me, 12". */
 export function entryName(entry: SongIndex): string {
@@ -21,7 +14,8 @@ function openSong(songNo: number): void {
 
 /**
  * One title entry as a card of three cells, 2 : 6 : 2: an action button, the title and the
- * number. A tap anywhere but on the action opens the song.
+ * number. A tap anywhere but on the action opens the song. Drawn with fixed classes: a list
+ * builds many of these at once, and each styled layer would cost its drawing.
  */
 export function TitleCard({
   entry,
@@ -36,34 +30,25 @@ export function TitleCard({
   const songNo = entry.SongNo;
   const open = songNo === undefined ? undefined : () => openSong(songNo);
   return (
-    // Padding, not the card's margin, keeps the 1-pixel space inside what the list measures.
-    <Box sx={{ py: '1px' }}>
-      <Card elevation={0} sx={{ boxShadow: THIN_CARD_SHADOW, borderRadius: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'stretch', py: '5px' }}>
-          <Box
-            onClick={open}
-            sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            {action}
-          </Box>
-          <ButtonBase
-            {...rowData}
-            onClick={open}
-            disabled={open === undefined}
-            aria-label={entryName(entry)}
-            sx={{ flex: 8, display: 'flex', alignItems: 'center', textAlign: 'left' }}
-          >
-            <Typography component="span" sx={{ flex: 6, minWidth: 0 }}>
-              {entry.Title}
-            </Typography>
-            {/* Lays out as nothing, but keeps the title and number apart in the text that
-                assistive technology compares with the row's label. */}{' '}
-            <Typography component="span" sx={{ flex: 2, textAlign: 'center' }}>
-              {songNo}
-            </Typography>
-          </ButtonBase>
-        </Box>
-      </Card>
-    </Box>
+    <div className="title-card">
+      <div className="title-card__card">
+        <div className="title-card__action" onClick={open}>
+          {action}
+        </div>
+        <button
+          type="button"
+          {...rowData}
+          className="title-card__open"
+          onClick={open}
+          disabled={open === undefined}
+          aria-label={entryName(entry)}
+        >
+          <span className="title-card__title">{entry.Title}</span>
+          {/* Lays out as nothing, but keeps the title and number apart in the text that
+              assistive technology compares with the row's label. */}{' '}
+          <span className="title-card__number">{songNo}</span>
+        </button>
+      </div>
+    </div>
   );
 }

@@ -1,11 +1,7 @@
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import { red } from '@mui/material/colors';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import { Virtuoso } from 'react-virtuoso';
+import { useLayoutEffect, useRef } from 'react';
 import type { SongIndex } from '../Models/SongIndex';
+import { PlainIconButton } from '../platform/iconbutton';
+import { PlainIcon } from '../platform/icons';
 import { pageStack } from '../platform/navigator';
 import { FAVOURITES_TOPIC } from '../favcontrol';
 import { TitleCard, entryName } from '../titlecard';
@@ -21,6 +17,9 @@ function tapHeart(state: ShowIndexState, position: number, entry: SongIndex): vo
     topic: FAVOURITES_TOPIC,
   });
 }
+
+/** The toolkit's red A200. */
+const heartColour = { color: '#ff5252' } as const;
 
 function TitleRow({
   state,
@@ -41,38 +40,41 @@ function TitleRow({
       entry={entry}
       rowData={{ 'data-index-title': '' }}
       action={
-        <Tooltip title={heartLabel}>
-          <IconButton
-            aria-label={name}
-            aria-pressed={entry.IsFav}
-            onClick={(event) => {
-              event.stopPropagation();
-              tapHeart(state, position, entry);
-            }}
-            sx={{ color: red.A200 }}
-          >
-            {entry.IsFav ? <FavoriteIcon /> : <FavoriteBorderIcon />}
-          </IconButton>
-        </Tooltip>
+        <PlainIconButton
+          title={heartLabel}
+          aria-label={name}
+          aria-pressed={entry.IsFav}
+          onClick={(event) => {
+            event.stopPropagation();
+            tapHeart(state, position, entry);
+          }}
+          style={heartColour}
+        >
+          <PlainIcon name={entry.IsFav ? 'Favorite' : 'FavoriteBorder'} />
+        </PlainIconButton>
       }
     />
   );
 }
 
-/** The titles of the selected letter group, rows built as they scroll into view. */
+/**
+ * The titles of the selected letter group: a few dozen at most, all built at once, in a list that
+ * scrolls. A new group starts at its top.
+ */
 export function ShowIndexSongs() {
   const state = useShowIndexState();
   const index = state?.index;
-  if (!state || !index) return <Box sx={{ flex: 1 }} />;
-  const entries = index.alphaIndices[state.selectedLetter]?.songIndices ?? [];
+  const entries = index?.alphaIndices[state?.selectedLetter ?? 0]?.songIndices;
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = 0;
+  }, [entries]);
+  if (!state || !index) return <div className="index-titles" />;
   return (
-    <Virtuoso
-      aria-label="Titles"
-      style={{ flex: 1 }}
-      data={entries}
-      itemContent={(position, entry) => (
-        <TitleRow state={state} position={position} entry={entry} />
-      )}
-    />
+    <div ref={list} aria-label="Titles" className="index-titles">
+      {(entries ?? []).map((entry, position) => (
+        <TitleRow key={position} state={state} position={position} entry={entry} />
+      ))}
+    </div>
   );
 }

@@ -22,7 +22,6 @@ import { PlainIcon } from './icons';
 interface ScaffoldControls {
   openDrawer: () => void;
   closeDrawer: () => void;
-  isDrawerOpen: boolean;
 }
 
 const ScaffoldContext = createContext<ScaffoldControls | null>(null);
@@ -151,10 +150,9 @@ export const Scaffold = memo(function Scaffold({
   // A page that leaves the stack with its drawer open must not leave a history entry behind.
   useEffect(() => () => layer.current?.remove(), []);
 
-  const controls = useMemo(
-    () => ({ openDrawer, closeDrawer, isDrawerOpen: open }),
-    [openDrawer, closeDrawer, open],
-  );
+  // Fixed for the frame's life: the drawer's content, which reads them, is not redrawn when the
+  // drawer opens or closes.
+  const controls = useMemo(() => ({ openDrawer, closeDrawer }), [openDrawer, closeDrawer]);
   const isCurrent = route?.isCurrent ?? true;
 
   return (

@@ -17,6 +17,8 @@ const opened = (page: Page) => page.evaluate(() => window.__opened);
 /** Opens a screen from the drawer, with the launcher's hand-over written down instead. */
 async function openFromDrawer(page: Page, entry: 'Other apps' | 'Contact'): Promise<void> {
   await openSongScreen(page);
+  // The test hooks load on their own, after the app's first script.
+  await page.waitForFunction(() => window.__velmora !== undefined);
   await page.evaluate(() => {
     window.__opened = [];
     window.__velmora.UrlLauncher.openExternal = (href) => void window.__opened.push(href);

@@ -43,6 +43,8 @@ async function openDrawer(page: Page): Promise<void> {
 
 /** Links the launcher hands over are written down instead of leaving the page. */
 async function recordLinks(page: Page): Promise<void> {
+  // The test hooks load on their own, after the app's first script.
+  await page.waitForFunction(() => window.__velmora !== undefined);
   await page.evaluate(() => {
     window.__opened = [];
     window.__velmora.UrlLauncher.openExternal = (href) => void window.__opened.push(href);

@@ -1,7 +1,10 @@
 /**
  * A list that builds only the rows in and near its view, for a list redrawn on every keystroke.
  * The windowing library the other lists use lays out a change of data in two passes (its own
- * bookkeeping answers the new data in a second drawing); this one draws once.
+ * bookkeeping answers the new data in a second drawing); this one draws once. Measured with the
+ * search's rows in react-virtuoso instead (keystroke to paint, 4x CPU, normalised medians of two
+ * runs each): a number's keystroke 16.6 ms here against 25.5, a keyword's 27.2 against 33.8, the
+ * search screen's opening 58.1 against 79.2.
  *
  * The rows are plain elements that the list keeps and fills itself, outside React: on a keystroke
  * React's diff of a screenful of rows cost more than the rows' own layout, and a row whose item

@@ -148,6 +148,19 @@ test('a Forward onto a closed drawer is dropped, and leaves no dead step', async
   // One Back is one page.
   await page.goBack();
   await expect(songNumber(page)).toHaveText('Song 1');
+
+  // On the first page there is no step to cut the dead entry off from: the Forward is undone.
+  await page
+    .getByRole('button', { name: 'Open navigation menu' })
+    .filter({ visible: true })
+    .click();
+  await page.goBack();
+  await expect(drawer(page).filter({ visible: true })).toHaveCount(0);
+  await page.goForward();
+  await expect(page).toHaveURL(/#\/song\/1$/);
+  await expect(drawer(page).filter({ visible: true })).toHaveCount(0);
+  await expect(songNumber(page)).toHaveText('Song 1');
+  await expect(page.locator('[data-page]')).toHaveCount(1);
 });
 
 test('a search address opens the search with its query and results', async ({ page }) => {

@@ -63,11 +63,16 @@ async function startApp(page: Page): Promise<void> {
   await page.goto('/');
 }
 
-async function toSongScreen(page: Page): Promise<void> {
+/** Past the splash to the song screen on song 1, whatever its lyrics view shows. */
+async function toSongScreenShown(page: Page): Promise<void> {
   await startApp(page);
   await page.clock.runFor(5000);
   await page.clock.resume();
   await expect(page.getByTestId('song-number')).toHaveText('Song 1');
+}
+
+async function toSongScreen(page: Page): Promise<void> {
+  await toSongScreenShown(page);
   await expect(page.locator('[data-lyric-line]').first()).toBeVisible();
 }
 
@@ -166,6 +171,22 @@ test('search with results', async ({ page }) => {
   await expect(page.getByLabel('Results').getByRole('button').first()).toBeVisible();
   await expectNamedButtons(page);
   await expectNoViolations(page, 'search with results');
+
+  await page.getByRole('textbox', { name: 'Song no or Keyword' }).fill('zzqqxx');
+  await expect(page.getByText('No songs found')).toBeVisible();
+  await expectNoViolations(page, 'search that finds nothing');
+});
+
+test('a song screen and an index whose catalogue cannot be loaded', async ({ page }) => {
+  await page.route('**/data/songs.json', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.route('**/data/index.json', (route) => route.fulfill({ status: 404, body: '' }));
+  await toSongScreenShown(page);
+  await expect(page.getByText('Could not load the songs.')).toBeVisible();
+  await expectNoViolations(page, 'song screen without its songs');
+
+  await openDrawerEntry(page, 'Alphabetical Index');
+  await expect(page.getByText('Could not load the index.')).toBeVisible();
+  await expectNoViolations(page, 'index without its titles');
 });
 
 test('favourites with a row and its delete dialog; focus comes back to the bin', async ({

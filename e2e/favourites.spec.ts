@@ -244,6 +244,20 @@ test('back from a song screen, the favourites are shown as they are now, in thei
     .toEqual(['Abide in me, 1', 'Blessed hour, 2', 'Hindi one, 1']);
 });
 
+test('back on a song screen, its heart shows what a screen above changed', async ({ page }) => {
+  await openApp(page);
+  await expect(addHeart(page)).toBeVisible();
+  // Song 1 again, from the drawer's "Home", over the first song screen.
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('[data-page]')).toHaveCount(2);
+  await addHeart(page).click();
+  await expect(removeHeart(page)).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-page]')).toHaveCount(1);
+  await expect(removeHeart(page)).toBeVisible();
+});
+
 test('a failed write shows the message and sets the heart or the row back', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => window.__velmora.DBManager.failNextWriteForTests());

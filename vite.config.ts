@@ -116,6 +116,27 @@ function versionedAddresses(): Plugin {
   };
 }
 
+/**
+ * Moves the app's stylesheets from the head to the end of the body. A stylesheet in the head holds
+ * back the page's first picture until it has arrived; at the end of the body it holds back only
+ * what follows it, so the splash that index.html draws itself shows while it loads. The app's
+ * script runs after it all the same.
+ */
+function stylesheetsAfterSplash(): Plugin {
+  return {
+    name: 'velmora-stylesheets-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        const rest = links.reduce((result, link) => result.replace(link, ''), html);
+        return rest.replace('</body>', `${links.join('')}</body>`);
+      },
+    },
+  };
+}
+
 // The SQLite wasm is about 0.9 MB; everything the app can load must fit in the precache.
 const MAX_PRECACHE_FILE_BYTES = 4 * 1024 * 1024;
 
@@ -126,6 +147,7 @@ export default defineConfig({
     react(),
     pathAddressRedirect(),
     versionedAddresses(),
+    stylesheetsAfterSplash(),
     VitePWA({
       strategies: 'generateSW',
       // A new version waits until the reader chooses to reload (src/platform/serviceworker.ts).

@@ -6,9 +6,19 @@
  * The worker, and with it the SQLite wasm, is only started by the first open, so nothing of it
  * loads with the app's first screen.
  */
-import type { Job, JobResult, OpenInfo, OpenPlan, OutcomeMessage, Row, SqlArg } from './engine';
+import type {
+  Job,
+  JobResult,
+  OpenInfo,
+  OpenPlan,
+  OutcomeMessage,
+  Row,
+  SqlArg,
+  Statement,
+  StatementResult,
+} from './engine';
 
-export type { Row, SqlArg } from './engine';
+export type { Row, SqlArg, Statement, StatementResult } from './engine';
 
 /** Carries a failure of the engine across the worker boundary, with SQLite's result code. */
 export class SqliteError extends Error {
@@ -178,6 +188,15 @@ export class Database {
   /** Resolves to the number of rows changed. */
   async rawUpdate(sql: string, args: SqlArg[] = []): Promise<number> {
     return (await this.#run('update', sql, args)) as number;
+  }
+
+  /**
+   * Runs the statements in one transaction, all or none, and resolves to their results in order
+   * (rows for a query, the new row id for an insert, rows changed for an update).
+   */
+  async transaction(statements: Statement[]): Promise<StatementResult[]> {
+    const job: Job = { type: 'transaction', path: this.path, statements };
+    return (await this.#backend.run(job)) as StatementResult[];
   }
 
   /** Resolves to the number of rows deleted. */

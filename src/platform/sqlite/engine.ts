@@ -43,11 +43,13 @@ export interface OpenInfo {
 export type Job =
   | { type: 'open'; path: string; plan: OpenPlan }
   | { type: 'run'; path: string; statement: Statement }
+  /** The statements run in one transaction: all of them take effect, or none. */
+  | { type: 'transaction'; path: string; statements: Statement[] }
   | { type: 'failNextWrite' };
 
 /** execute: null; query: the rows; insert: the new row id; update (and delete): rows changed. */
 export type StatementResult = null | Row[] | number;
-export type JobResult = StatementResult | OpenInfo;
+export type JobResult = StatementResult | StatementResult[] | OpenInfo;
 
 export interface ErrorInfo {
   name: string;
@@ -206,6 +208,38 @@ export class DatabaseHost {
     return db;
   }
 
+  #failWriteIfAsked(statement: Statement): void {
+    if (this.#failNextWrite && statement.kind !== 'query') {
+      this.#failNextWrite = false;
+      throw new this.#sqlite3.SQLite3Error(this.#sqlite3.capi.SQLITE_IOERR_WRITE);
+    }
+  }
+
+  /**
+   * One job, so that the transaction is never split by the end of a hold of the pool (which
+   * closes the connection) or by another tab's turn at the lock.
+   */
+  #transaction(path: string, statements: readonly Statement[]): StatementResult[] {
+    if (!this.#initialised.has(path)) throw new Error(`Database ${path} is not open`);
+    const db = this.#connection(path);
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const results = statements.map((statement) => {
+        this.#failWriteIfAsked(statement);
+        return runStatement(db, statement);
+      });
+      db.exec('COMMIT');
+      return results;
+    } catch (error) {
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // Some failures end the transaction on their own; the first error is the one to report.
+      }
+      throw error;
+    }
+  }
+
   #run(job: Job): JobResult {
     switch (job.type) {
       case 'open': {
@@ -221,12 +255,11 @@ export class DatabaseHost {
           throw new Error(`Database ${job.path} is not open`);
         }
         const db = this.#connection(job.path);
-        if (this.#failNextWrite && job.statement.kind !== 'query') {
-          this.#failNextWrite = false;
-          throw new this.#sqlite3.SQLite3Error(this.#sqlite3.capi.SQLITE_IOERR_WRITE);
-        }
+        this.#failWriteIfAsked(job.statement);
         return runStatement(db, job.statement);
       }
+      case 'transaction':
+        return this.#transaction(job.path, job.statements);
       case 'failNextWrite':
         if (!this.#testSeams) throw new Error('failNextWrite is only available in test builds');
         this.#failNextWrite = true;

@@ -15,6 +15,7 @@ const ENTRIES = [
   ['Home', 'Home'],
   ['Alphabetical Index', 'List'],
   ['Favourites', 'Favorite'],
+  ['Playlists', 'PlaylistPlay'],
   ['Share the app', 'Share'],
   ['Other apps', 'Apps'],
   ['Contact', 'ContactPhone'],
@@ -55,7 +56,7 @@ test.beforeEach(async ({ page }) => {
   await routeCatalogue(page);
 });
 
-test('the drawer shows the logo and the seven entries in order, white on the primary colour', async ({
+test('the drawer shows the logo and its entries in order, white on the primary colour', async ({
   page,
 }) => {
   await openSongScreen(page);
@@ -111,6 +112,7 @@ test('each navigating entry closes the drawer and pushes its screen over the son
   for (const [title, heading] of [
     ['Alphabetical Index', null],
     ['Favourites', null],
+    ['Playlists', 'Playlists'],
     ['Other apps', 'Other Apps'],
     ['Contact', 'Contact'],
   ] as const) {

@@ -1,6 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import ShareIcon from '@mui/icons-material/Share';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 
 /** One entry of the song screen's menu. */
 export class Choice {
@@ -16,4 +17,5 @@ export class Choice {
 export const choices: readonly Choice[] = [
   new Choice('Share', ShareIcon, 'Share'),
   new Choice('FontSize', FormatSizeIcon, 'Font size'),
+  new Choice('AddToPlaylist', PlaylistAddIcon, 'Add to playlist'),
 ];

@@ -11,6 +11,8 @@ import type { ReactNode } from 'react';
 import { LANGUAGES } from './languages';
 import { lazyComponent } from './platform/lazy';
 import { pageStack } from './platform/navigator';
+import { readSharedPlaylist, sharedPlaylistQuery } from './playlistaddress';
+import { PlaylistReading, type PlaylistSource } from './playlistreading';
 import { APP_TITLE } from './settings';
 import { ShowSong, SongScreenWarmUp } from './showsong';
 import { ShowSplashScreen } from './showsplashscreen';
@@ -22,6 +24,8 @@ const ShowIndex = lazyComponent(() => import('./ShowIndex/showindex').then((m) =
 const ShowFavSongs = lazyComponent(() => import('./showfavsongs').then((m) => m.ShowFavSongs));
 const OtherApps = lazyComponent(() => import('./otherapps').then((m) => m.OtherApps));
 const ShowContact = lazyComponent(() => import('./showcontact').then((m) => m.ShowContact));
+const ShowPlaylists = lazyComponent(() => import('./showplaylists').then((m) => m.ShowPlaylists));
+const ShowPlaylist = lazyComponent(() => import('./showplaylist').then((m) => m.ShowPlaylist));
 
 export type AppRoute =
   | { readonly page: 'splash' }
@@ -32,7 +36,18 @@ export type AppRoute =
   /** `query` is the search field's text as typed. */
   | { readonly page: 'search'; readonly query: string }
   | { readonly page: 'other-apps' }
-  | { readonly page: 'contact' };
+  | { readonly page: 'contact' }
+  | { readonly page: 'playlists' }
+  | { readonly page: 'playlist'; readonly id: number }
+  /** A playlist carried whole by its address; `dropped` counts the malformed parts left out. */
+  | {
+      readonly page: 'shared-playlist';
+      readonly name: string;
+      readonly songs: readonly number[];
+      readonly dropped: number;
+    }
+  /** A song read from a playlist; `place` counts from 1. */
+  | { readonly page: 'playlist-song'; readonly source: PlaylistSource; readonly place: number };
 
 declare module './platform/navigator' {
   interface PageRoutes {
@@ -121,6 +136,46 @@ const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
   },
   'other-apps': plainPage('other-apps', 'other-apps', 'Other apps', () => <OtherApps />),
   contact: plainPage('contact', 'contact', 'Contact', () => <ShowContact />),
+  playlists: plainPage('playlists', 'playlists', 'Playlists', () => <ShowPlaylists />),
+  playlist: {
+    address: (route) => `#/playlist/${route.id}`,
+    match: ([first, id, ...more]) =>
+      first === 'playlist' && more.length === 0 && id !== undefined && SONG_NUMBER.test(id)
+        ? { page: 'playlist', id: Number(id) }
+        : null,
+    title: () => 'Playlist',
+    render: (route) => <ShowPlaylist source={{ id: route.id }} />,
+  },
+  'shared-playlist': {
+    address: (route) => `#/playlist?${sharedPlaylistQuery(route.name, route.songs)}`,
+    match: (segments, query) =>
+      segments.length === 1 && segments[0] === 'playlist'
+        ? { page: 'shared-playlist', ...readSharedPlaylist(query) }
+        : null,
+    title: (route) => route.name,
+    render: (route) => (
+      <ShowPlaylist source={{ name: route.name, songs: route.songs }} dropped={route.dropped} />
+    ),
+  },
+  'playlist-song': {
+    address: ({ source, place }) =>
+      'id' in source
+        ? `#/playlist/${source.id}/${place}`
+        : `#/playlist/shared/${place}?${sharedPlaylistQuery(source.name, source.songs)}`,
+    match: ([first, id, place, ...more], query) => {
+      if (first !== 'playlist' || more.length > 0 || id === undefined) return null;
+      if (place === undefined || !SONG_NUMBER.test(place)) return null;
+      if (id === 'shared') {
+        const { name, songs } = readSharedPlaylist(query);
+        return { page: 'playlist-song', source: { name, songs }, place: Number(place) };
+      }
+      return SONG_NUMBER.test(id)
+        ? { page: 'playlist-song', source: { id: Number(id) }, place: Number(place) }
+        : null;
+    },
+    title: () => 'Playlist',
+    render: (route) => <ShowSong reading={new PlaylistReading(route.source, route.place)} />,
+  },
 };
 
 function entryOf<R extends AppRoute>(route: R): PageEntry<R> {
@@ -196,7 +251,14 @@ export const routeTable = {
     else pageStack.push(route);
   },
   preload(): void {
-    for (const page of [ShowSearch, ShowIndex, ShowFavSongs, OtherApps, ShowContact]) {
+    for (const page of [
+      ShowSearch,
+      ShowIndex,
+      ShowFavSongs,
+      OtherApps,
+      ShowContact,
+      ShowPlaylists,
+    ]) {
       void page.preload();
     }
   },

@@ -15,6 +15,7 @@ import { SideMenu } from './sidemenu';
 import { SongReading } from './songgestures';
 import { SongLyrics } from './songlyrics';
 import { FontDailog, ShowSongState, useShowSongState } from './showsongstate';
+import type { PlaylistReading } from './playlistreading';
 
 const Popover = lazyComponent(() => import('@mui/material/Popover').then((m) => m.default));
 
@@ -41,14 +42,16 @@ export { FIRST_SONG, LAST_SONG, ShowSongState } from './showsongstate';
 
 export interface ShowSongProps {
   songNo?: number;
+  /** The playlist the songs are read from, if any: the arrows then step through its songs. */
+  reading?: PlaylistReading;
 }
 
 /** The song screen: one song at a time, with its arrows, versions, font size and sharing. */
-export function ShowSong({ songNo }: ShowSongProps) {
-  const state = useScreenState(() => new ShowSongState(songNo));
+export function ShowSong({ songNo, reading }: ShowSongProps) {
+  const state = useScreenState(() => new ShowSongState(songNo, reading));
   useEffect(schedulePreload, []);
   // The address follows the song on show: a reload or a shared link opens it again.
-  useFollowRoute({ page: 'song', songNo: state.songNo });
+  useFollowRoute(state.reading ? state.reading.route : { page: 'song', songNo: state.songNo });
   return (
     <MyInheritedWidget state={state}>
       <ShowSongBody />
@@ -87,6 +90,8 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
       void current.shareSong();
     } else if (choice.title === 'FontSize') {
       void current.showFontSize();
+    } else if (choice.title === 'AddToPlaylist') {
+      void current.addToPlaylist();
     }
   };
 
@@ -148,15 +153,19 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
 const ArrowButton = memo(function ArrowButton({
   state,
   direction,
+  disabled = false,
 }: {
   state: ShowSongState;
   direction: 'previous' | 'next';
+  /** At an end of a playlist. */
+  disabled?: boolean;
 }) {
   const label = direction === 'previous' ? 'Previous song' : 'Next song';
   return (
     <PlainIconButton
       title={label}
       aria-label={label}
+      disabled={disabled}
       onClick={() =>
         void (direction === 'previous' ? state.decrementSong() : state.incrementSong())
       }
@@ -176,22 +185,40 @@ const numberStyle = {
   fontWeight: 'normal',
 } as const;
 
+const readingStyle = { margin: 0, textAlign: 'center', fontSize: 14 } as const;
+
 function NavigationRow() {
   const state = ShowSong.of();
   if (!state) return null;
+  const reading = state.reading;
   return (
-    <div style={rowStyle}>
-      <div style={arrowCellStyle}>
-        <ArrowButton state={state} direction="previous" />
+    <>
+      <div style={rowStyle}>
+        <div style={arrowCellStyle}>
+          <ArrowButton
+            state={state}
+            direction="previous"
+            disabled={reading ? !reading.hasPrevious : false}
+          />
+        </div>
+        {/* The page's heading is the song it shows; the app bar's "Home" is only its title. */}
+        <h1 style={numberStyle} data-testid="song-number">
+          {reading && reading.songNo === undefined ? 'Song' : 'Song ' + state.songNo}
+        </h1>
+        <div style={arrowCellStyle}>
+          <ArrowButton
+            state={state}
+            direction="next"
+            disabled={reading ? !reading.hasNext : false}
+          />
+        </div>
       </div>
-      {/* The page's heading is the song it shows; the app bar's "Home" is only its title. */}
-      <h1 style={numberStyle} data-testid="song-number">
-        {'Song ' + state.songNo}
-      </h1>
-      <div style={arrowCellStyle}>
-        <ArrowButton state={state} direction="next" />
-      </div>
-    </div>
+      {reading ? (
+        <p style={readingStyle} data-testid="playlist-place">
+          {reading.label}
+        </p>
+      ) : null}
+    </>
   );
 }
 

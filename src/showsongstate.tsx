@@ -10,9 +10,11 @@ import { pageStack } from './platform/navigator';
 import { lazyComponent } from './platform/lazy';
 import { ScreenState } from './platform/screenstate';
 import { sizesBeside } from './fontsizes';
+import type { PlaylistReading } from './playlistreading';
 import { Utility } from './utility';
 
 export const FontDailog = lazyComponent(() => import('./fontdailog').then((m) => m.FontDailog));
+const addToPlaylist = () => import('./addtoplaylist').then((m) => m.addSongToPlaylist);
 
 export const FIRST_SONG = 1;
 export const LAST_SONG = 464;
@@ -39,14 +41,42 @@ export class ShowSongState extends ScreenState {
     return this.song === undefined && this.missingSongNo === null && !this.loadFailed;
   }
 
-  constructor(private readonly initialSongNo?: number) {
+  constructor(
+    private readonly initialSongNo?: number,
+    /** Set when the songs are read from a playlist: the arrows step through its songs. */
+    readonly reading: PlaylistReading | null = null,
+  ) {
     super();
   }
 
   override initState(): void {
     if (this.initialSongNo !== undefined) this.setSongNo(this.initialSongNo);
-    void this.getSong();
+    // No song until the playlist says which (0 is none: the heart waits for it).
+    if (this.reading) this.setSongNo(this.reading.songNo ?? 0);
+    if (this.reading) void this.startReading(this.reading);
+    else void this.getSong();
     void this.LoadFontSize();
+  }
+
+  private async startReading(reading: PlaylistReading): Promise<void> {
+    let found: boolean;
+    try {
+      found = await reading.load();
+    } catch (error) {
+      console.log(error);
+      this.setState(() => (this.loadFailed = true));
+      return;
+    }
+    if (found) this.setSongNo(reading.songNo!);
+    this.setState();
+    if (found) void this.getSong();
+  }
+
+  /** In a playlist: its next or previous song, none past its ends. */
+  private stepReading(reading: PlaylistReading, delta: 1 | -1): void {
+    if (!reading.step(delta)) return;
+    this.songNo = reading.songNo!;
+    void this.getSong();
   }
 
   setSongNo(n: number): void {
@@ -74,11 +104,13 @@ export class ShowSongState extends ScreenState {
   }
 
   async incrementSong(): Promise<void> {
+    if (this.reading) return this.stepReading(this.reading, 1);
     this.songNo = nextSongNo(this.songNo);
     void this.getSong();
   }
 
   async decrementSong(): Promise<void> {
+    if (this.reading) return this.stepReading(this.reading, -1);
     this.songNo = previousSongNo(this.songNo);
     void this.getSong();
   }
@@ -95,7 +127,10 @@ export class ShowSongState extends ScreenState {
       return sizesBeside(this.fontSize).map((fontSize) => ({ song, languageIndex, fontSize }));
     }
     const versions: LyricsVersion[] = [];
-    for (const songNo of [nextSongNo(this.songNo), previousSongNo(this.songNo)]) {
+    const around = this.reading
+      ? this.reading.neighbours()
+      : [nextSongNo(this.songNo), previousSongNo(this.songNo)];
+    for (const songNo of around) {
       const neighbour = await SongRepository.GetSong(songNo).catch(() => undefined);
       if (neighbour !== undefined) versions.push({ song: neighbour, languageIndex: 0 });
     }
@@ -153,6 +188,13 @@ export class ShowSongState extends ScreenState {
     this.setState(() => {
       this.sizing = false;
     });
+  }
+
+  /** Asks which playlist the song shown goes to, and adds it there. */
+  async addToPlaylist(): Promise<void> {
+    if (this.reading && !this.reading.loaded) return;
+    const songNo = this.songNo;
+    (await addToPlaylist())(songNo);
   }
 
   gotoSearch(): void {

@@ -5,6 +5,7 @@ import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import HomeIcon from '@mui/icons-material/Home';
 import ListIcon from '@mui/icons-material/List';
+import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import ShareIcon from '@mui/icons-material/Share';
 import './sidemenu.css';
@@ -26,6 +27,7 @@ const entries: readonly Entry[] = [
   { title: 'Home', icon: HomeIcon, route: { page: 'song', songNo: 1 } },
   { title: 'Alphabetical Index', icon: ListIcon, route: { page: 'index', language: 0 } },
   { title: 'Favourites', icon: FavoriteIcon, route: { page: 'favourites' } },
+  { title: 'Playlists', icon: PlaylistPlayIcon, route: { page: 'playlists' } },
   { title: 'Share the app', icon: ShareIcon, act: () => Utility.ShareApp() },
   { title: 'Other apps', icon: AppsIcon, route: { page: 'other-apps' } },
   { title: 'Contact', icon: ContactPhoneIcon, route: { page: 'contact' } },

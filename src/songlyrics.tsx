@@ -85,6 +85,7 @@ export function SongLyrics() {
     let message = LOADING_TEXT;
     if (state.loadFailed) message = LOAD_FAILED_TEXT;
     else if (state.missingSongNo !== null) message = missingSongText(state.missingSongNo);
+    else if (state.reading?.notice) message = state.reading.notice;
     return (
       <p className="lyrics-status" role="status">
         {message}

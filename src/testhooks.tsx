@@ -1,6 +1,7 @@
 // Set-up hooks for the browser tests; only test-mode builds load this module.
 import { DBManager } from './Repository/dbmanager';
 import { FavSongsRepository } from './Repository/favsongrepository';
+import { PlaylistRepository } from './Repository/playlistrepository';
 import { pageStack } from './platform/navigator';
 import { UrlLauncher } from './platform/urllauncher';
 
@@ -12,6 +13,7 @@ declare global {
 
 window.__velmora = {
   FavSongsRepository,
+  PlaylistRepository,
   DBManager,
   pageStack,
   UrlLauncher,

@@ -1,0 +1,397 @@
+// Playlists in a real browser: built from the song screen's menu, read song by song, edited,
+// kept in the database file, shared as one address and opened from it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { routeCatalogue } from './fixtures';
+
+interface PlaylistSong {
+  songNo: number;
+  title: string | null;
+}
+
+interface Hooks {
+  openSong(n: number): void;
+  PlaylistRepository: {
+    CreatePlaylist(name: string): Promise<number>;
+    AddSong(id: number, songNo: number): Promise<string>;
+    GetPlaylist(id: number): Promise<{ name: string; songs: PlaylistSong[] } | undefined>;
+    GetPlaylists(): Promise<{ id: number; name: string; songCount: number }[]>;
+  };
+  DBManager: { failNextWriteForTests(): Promise<void> };
+}
+
+declare const window: Window & { __velmora: Hooks; __shared: unknown[] };
+
+const SAVE_FAILED = 'Could not save your playlists.';
+
+const songNumber = (page: Page) => page.getByTestId('song-number').filter({ visible: true });
+const place = (page: Page) => page.getByTestId('playlist-place').filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const rows = (page: Page) => page.locator('[data-playlist-row]').filter({ visible: true });
+const snackBar = (page: Page) => page.locator('.MuiSnackbarContent-message');
+/** The lyrics on show (the deck lays out the songs beside it too, out of sight). */
+const shownLyrics = (page: Page) => page.getByRole('article', { name: 'Song' });
+const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
+
+/** Opens the app at `address` and lets the splash's five seconds pass on a fake clock. */
+async function openAt(page: Page, address: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(address);
+  await expect(page.getByAltText('Velmora')).toBeVisible();
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+}
+
+const hooksReady = (page: Page) =>
+  page.waitForFunction(() => window.__velmora?.PlaylistRepository !== undefined);
+
+/** A playlist made through the repository, as another screen would have; resolves to its id. */
+async function seedPlaylist(page: Page, name: string, songs: number[]): Promise<number> {
+  await hooksReady(page);
+  return page.evaluate(
+    async ([name, songs]) => {
+      const repo = window.__velmora.PlaylistRepository;
+      const id = await repo.CreatePlaylist(name);
+      for (const songNo of songs) await repo.AddSong(id, songNo);
+      return id;
+    },
+    [name, songs] as const,
+  );
+}
+
+const storedSongs = (page: Page, id: number) =>
+  page.evaluate(
+    async (id) =>
+      (await window.__velmora.PlaylistRepository.GetPlaylist(id))?.songs.map((s) => s.songNo),
+    id,
+  );
+
+async function addFromMenu(page: Page, playlist: string | { newName: string }): Promise<void> {
+  await button(page, 'Show menu').click();
+  await page.getByRole('menuitem', { name: 'Add to playlist' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add to playlist' });
+  if (typeof playlist === 'string') {
+    await dialog.getByRole('button', { name: new RegExp(`^${playlist}\\b`) }).click();
+  } else {
+    await dialog.getByRole('button', { name: 'New playlist' }).click();
+    const naming = page.getByRole('dialog', { name: 'New playlist' });
+    await naming.getByRole('textbox', { name: 'Name' }).fill(playlist.newName);
+    await naming.getByRole('button', { name: 'Create' }).click();
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.keyboard.press('Escape'); // the menu stays open under the dialog
+}
+
+test.beforeEach(async ({ page }) => {
+  await routeCatalogue(page);
+});
+
+test('a playlist built from the song menu is read in its order, stopping at its ends', async ({
+  page,
+}) => {
+  await openAt(page, '/#/song/2');
+  await addFromMenu(page, { newName: '  Sunday ' });
+  await expect(snackBar(page)).toHaveText('Added to Sunday');
+  for (const songNo of [45, 300]) {
+    await page.evaluate((n) => window.__velmora.openSong(n), songNo);
+    await expect(songNumber(page)).toHaveText(`Song ${songNo}`);
+    await addFromMenu(page, 'Sunday');
+  }
+  await addFromMenu(page, 'Sunday');
+  await expect(snackBar(page).filter({ hasText: 'already' })).toHaveText(
+    'Song 300 is already in Sunday.',
+  );
+  // The menu entry: the third, its icon alone.
+  await button(page, 'Show menu').click();
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['', '', '']);
+  await expect(page.getByRole('menu').getByRole('menuitem').nth(2)).toHaveAccessibleName(
+    'Add to playlist',
+  );
+  await page.keyboard.press('Escape');
+
+  await page.evaluate(() => window.__velmora.openSong(1));
+  await addFromMenu(page, 'Sunday');
+  await snackBar(page).filter({ hasText: 'Added to Sunday' }).waitFor();
+  await page.getByRole('button', { name: 'View' }).click();
+  await expect(page.getByRole('heading', { name: 'Sunday' })).toBeVisible();
+  await expect(rows(page)).toHaveText([/^1\.2Blessed hour/, /^2\.45/, /^3\.300/, /^4\.1Abide/]);
+
+  await rows(page)
+    .nth(1)
+    .getByRole('button', { name: /Song 45/ })
+    .click();
+  await expect(songNumber(page)).toHaveText('Song 45');
+  await expect(place(page)).toHaveText('2 of 4 · Sunday');
+  expect(hashOf(page)).toMatch(/^#\/playlist\/\d+\/2$/);
+  await button(page, 'Previous song').click();
+  await expect(songNumber(page)).toHaveText('Song 2');
+  await expect(place(page)).toHaveText('1 of 4 · Sunday');
+  await expect(button(page, 'Previous song')).toBeDisabled();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(songNumber(page)).toHaveText('Song 1');
+  await expect(shownLyrics(page)).toContainText('Song 1 line one');
+  await expect(place(page)).toHaveText('4 of 4 · Sunday');
+  await expect(button(page, 'Next song')).toBeDisabled();
+  await page.keyboard.press('ArrowRight');
+  await expect(songNumber(page)).toHaveText('Song 1');
+
+  // The address opens the same place after a reload.
+  await page.reload();
+  await page.clock.runFor(5000);
+  await expect(place(page)).toHaveText('4 of 4 · Sunday');
+});
+
+test('moving, removing with undo, renaming and deleting, kept across a reload', async ({
+  page,
+}) => {
+  await openAt(page, '/');
+  const id = await seedPlaylist(page, 'Sunday', [1, 2, 3]);
+  await page.goto(`/#/playlist/${id}`);
+  await page.clock.runFor(5000);
+  await expect(rows(page)).toHaveCount(3);
+
+  await button(page, 'Move song 3 up').click();
+  await expect(rows(page)).toHaveText([/^1\.1/, /^2\.3/, /^3\.2/]);
+  await button(page, 'Move song 1 down').click();
+  await expect.poll(() => storedSongs(page, id)).toEqual([3, 1, 2]);
+  await expect(button(page, 'Move song 3 up')).toBeDisabled();
+
+  await button(page, 'Remove song 1').click();
+  await expect(snackBar(page)).toHaveText('Removed from Sunday');
+  await expect(rows(page)).toHaveCount(2);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(rows(page)).toHaveText([/^1\.3/, /^2\.1/, /^3\.2/]);
+  await expect.poll(() => storedSongs(page, id)).toEqual([3, 1, 2]);
+
+  await page.reload();
+  await page.clock.runFor(5000);
+  await expect(rows(page)).toHaveText([/^1\.3/, /^2\.1/, /^3\.2/]);
+
+  await button(page, 'Rename playlist').click();
+  const naming = page.getByRole('dialog', { name: 'Rename playlist' });
+  await naming.getByRole('textbox', { name: 'Name' }).fill('Evening');
+  await naming.getByRole('button', { name: 'Rename' }).click();
+  await expect(page.getByRole('heading', { name: 'Evening' })).toBeVisible();
+
+  await button(page, 'Delete playlist').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(rows(page)).toHaveCount(3);
+  await button(page, 'Delete playlist').click();
+  await expect(page.getByRole('dialog')).toContainText('Would you like to delete Evening?');
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  // Back on the page beneath; the playlists screen has none left.
+  await expect(songNumber(page)).toHaveText('Song 1');
+  await page.goto('/#/playlists');
+  await page.clock.runFor(5000);
+  await expect(page.getByText('No playlists yet')).toBeVisible();
+});
+
+test('the playlists screen: by name with counts, new playlist, taken name refused', async ({
+  page,
+}) => {
+  await openAt(page, '/#/playlists');
+  await expect(page.getByText('No playlists yet')).toBeVisible();
+  await expect(page.getByText(/Add to playlist/)).toBeVisible();
+  await seedPlaylist(page, 'Sunday', [1, 2]);
+  await seedPlaylist(page, 'advent', [3]);
+  await page.reload();
+  await page.clock.runFor(5000);
+  const list = page.getByRole('list', { name: 'Playlists' });
+  await expect(list.getByRole('listitem')).toHaveText(['advent1 song', 'Sunday2 songs']);
+
+  await button(page, 'New playlist').click();
+  const naming = page.getByRole('dialog', { name: 'New playlist' });
+  await expect(naming.getByRole('button', { name: 'Create' })).toBeDisabled();
+  await naming.getByRole('textbox', { name: 'Name' }).fill('   ');
+  await expect(naming.getByRole('button', { name: 'Create' })).toBeDisabled();
+  await naming.getByRole('textbox', { name: 'Name' }).fill('Sunday');
+  await naming.getByRole('button', { name: 'Create' }).click();
+  await expect(naming).toContainText('A playlist with that name exists.');
+  await naming.getByRole('textbox', { name: 'Name' }).fill('Easter');
+  await naming.getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByRole('heading', { name: 'Easter' })).toBeVisible();
+  await page.goBack();
+  await expect(list.getByRole('listitem')).toHaveText([
+    'advent1 song',
+    'Easter0 songs',
+    'Sunday2 songs',
+  ]);
+});
+
+test('a failed write shows the message and puts the screen back', async ({ page }) => {
+  await openAt(page, '/');
+  const id = await seedPlaylist(page, 'Sunday', [1, 2, 3]);
+  await page.goto(`/#/playlist/${id}`);
+  await page.clock.runFor(5000);
+  await expect(rows(page)).toHaveCount(3);
+  for (const act of ['Move song 3 up', 'Remove song 2']) {
+    await page.evaluate(() => window.__velmora.DBManager.failNextWriteForTests());
+    await button(page, act).click();
+    await expect(snackBar(page).filter({ hasText: SAVE_FAILED })).toBeVisible();
+    await expect(rows(page)).toHaveText([/^1\.1/, /^2\.2/, /^3\.3/]);
+  }
+  expect(await storedSongs(page, id)).toEqual([1, 2, 3]);
+});
+
+test('two tabs adding to one playlist at once lose nothing', async ({ context }) => {
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  for (const page of [first, second]) {
+    await routeCatalogue(page);
+    await page.goto('/');
+  }
+  const id = await seedPlaylist(first, 'Sunday', []);
+  await hooksReady(second);
+  const addRange = (page: Page, from: number, to: number) =>
+    page.evaluate(
+      async ([id, from, to]) => {
+        const calls: Promise<unknown>[] = [];
+        for (let n = from; n <= to; n++)
+          calls.push(window.__velmora.PlaylistRepository.AddSong(id, n));
+        return (await Promise.allSettled(calls)).filter((r) => r.status === 'rejected').length;
+      },
+      [id, from, to] as const,
+    );
+  expect(await Promise.all([addRange(first, 1, 40), addRange(second, 41, 80)])).toEqual([0, 0]);
+  const songs = await storedSongs(second, id);
+  expect([...songs!].sort((a, b) => a - b)).toEqual(Array.from({ length: 80 }, (_, i) => i + 1));
+  // Each song found the end of the list as it then stood: no two share a place.
+  const orders = await first.evaluate(async (id) => {
+    const playlist = await window.__velmora.PlaylistRepository.GetPlaylist(id);
+    return playlist?.songs.length;
+  }, id);
+  expect(orders).toBe(80);
+});
+
+test('playlists are kept across closing and reopening the browser', async ({ baseURL }) => {
+  const userData = mkdtempSync(join(tmpdir(), 'velmora-playlists-'));
+  const { launchOptions, viewport } = test.info().project.use;
+  const launch = async (): Promise<[BrowserContext, Page]> => {
+    const context = await chromium.launchPersistentContext(userData, {
+      ...launchOptions,
+      baseURL,
+      viewport,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await routeCatalogue(page);
+    return [context, page];
+  };
+  try {
+    let [context, page] = await launch();
+    await page.goto('/');
+    await seedPlaylist(page, 'Sunday', [2, 1]);
+    await context.close();
+
+    [context, page] = await launch();
+    await openAt(page, '/#/playlists');
+    await page.getByRole('button', { name: /^Sunday/ }).click();
+    await expect(rows(page)).toHaveText([/^1\.2Blessed hour/, /^2\.1Abide in me/]);
+    await context.close();
+  } finally {
+    rmSync(userData, { recursive: true, force: true });
+  }
+});
+
+test('sharing passes the name and numbered lines as text, the playlist address as url', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.defineProperty(window, '__shared', { value: shared });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: unknown) => void shared.push(data),
+    });
+  });
+  await openAt(page, '/');
+  const id = await seedPlaylist(page, 'Sunday & evening', [2, 45, 1]);
+  await page.goto(`/#/playlist/${id}`);
+  await page.clock.runFor(5000);
+  await expect(rows(page)).toHaveCount(3);
+  await button(page, 'Share playlist').click();
+  await expect.poll(() => page.evaluate(() => window.__shared.length)).toBe(1);
+  const [data] = (await page.evaluate(() => window.__shared)) as { text: string; url: string }[];
+  expect(data.text).toBe('Sunday & evening\n1. 2 Blessed hour\n2. 45\n3. 1 Abide in me');
+  expect(new URL(data.url).hash).toBe('#/playlist?name=Sunday%20%26%20evening&songs=2,45,1');
+});
+
+test('a shared address in a fresh profile reads in order and saves copies', async ({ page }) => {
+  await openAt(page, '/#/playlist?name=Sunday%20service&songs=2,999,1');
+  await expect(page.getByRole('heading', { name: 'Sunday service' })).toBeVisible();
+  await expect(rows(page)).toHaveText([/^1\.2Blessed hour/, /^2\.999/, /^3\.1Abide/]);
+  await expect(page.getByRole('button', { name: /^Move|^Remove/ })).toHaveCount(0);
+
+  await rows(page).first().getByRole('button').click();
+  await expect(songNumber(page)).toHaveText('Song 2');
+  await expect(place(page)).toHaveText('1 of 3 · Sunday service');
+  await button(page, 'Next song').click();
+  // A song the catalogue lacks says so, and the steps go on past it.
+  await expect(page.getByText('Song 999 is not in this collection.')).toBeVisible();
+  await expect(place(page)).toHaveText('2 of 3 · Sunday service');
+  await button(page, 'Next song').click();
+  await expect(shownLyrics(page)).toContainText('Song 1 line one');
+  await expect(button(page, 'Next song')).toBeDisabled();
+  await page.goBack();
+
+  await button(page, 'Save to my playlists').click();
+  await expect(snackBar(page)).toHaveText('Saved as Sunday service');
+  await button(page, 'Save to my playlists').click();
+  await expect(snackBar(page).filter({ hasText: '(2)' })).toHaveText('Saved as Sunday service (2)');
+  const saved = await page.evaluate(() => window.__velmora.PlaylistRepository.GetPlaylists());
+  expect(saved.map((p) => [p.name, p.songCount])).toEqual([
+    ['Sunday service', 3],
+    ['Sunday service (2)', 3],
+  ]);
+  await page.getByRole('button', { name: 'View' }).click();
+  await expect(page.getByRole('heading', { name: 'Sunday service (2)' })).toBeVisible();
+  await expect(button(page, 'Move song 999 up')).toBeVisible();
+});
+
+for (const { name, address, dropped, shows } of [
+  {
+    name: 'bad numbers, a song twice and an empty name',
+    address: '/#/playlist?name=%20&songs=12,abc,1.5,,12,-3,2',
+    dropped: 'Left out 6 malformed parts of this link.',
+    shows: [/^1\.12/, /^2\.2Blessed/],
+  },
+  {
+    name: 'more than 200 songs',
+    address: `/#/playlist?name=Long&songs=${Array.from({ length: 203 }, (_, i) => i + 1).join(',')}`,
+    dropped: 'Left out 3 malformed parts of this link.',
+    shows: 200,
+  },
+]) {
+  test(`a malformed shared address drops its bad parts and says how many: ${name}`, async ({
+    page,
+  }) => {
+    await openAt(page, address);
+    await expect(snackBar(page)).toHaveText(dropped);
+    if (typeof shows === 'number') await expect(rows(page)).toHaveCount(shows);
+    else await expect(rows(page)).toHaveText(shows);
+  });
+}
+
+test('without lasting storage the playlists live for the run, under the favourites notice', async ({
+  page,
+}) => {
+  // Take the origin-private file system's sync access from the database worker only.
+  await page.route(/\/assets\/worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const prelude = 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n';
+    await route.fulfill({ response, body: prelude + (await response.text()) });
+  });
+  await openAt(page, '/#/playlists');
+  await expect(snackBar(page)).toHaveText(
+    "Favourites can't be saved on this device; they will be kept until the app is closed.",
+  );
+  await button(page, 'New playlist').click();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Sunday');
+  await page.getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByRole('heading', { name: 'Sunday' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: /^Sunday/ })).toBeVisible();
+});

@@ -29,7 +29,9 @@ import { droppedMessage } from './playlistaddress';
 import { NameDialog, PLAYLISTS_TOPIC, refusalText, reportPlaylistFailure } from './playlistname';
 import { isStored, type PlaylistSource } from './playlistreading';
 import { SideMenu } from './sidemenu';
-import { THIN_CARD_SHADOW } from './titlecard';
+
+/** The title cards' thin shadow: MUI has no half elevation. */
+const THIN_CARD_SHADOW = '0px 0.5px 1px rgba(0, 0, 0, 0.2), 0px 0.5px 0.5px rgba(0, 0, 0, 0.14)';
 
 /** The text a playlist is shared as: its name, then "1. 12 Title" for each song. */
 export function playlistShareText(name: string, songs: readonly PlaylistSong[]): string {

@@ -23,7 +23,7 @@ const FIREBASE_ORIGINS = [
  * same. No inline scripts and no eval: 'wasm-unsafe-eval' lets SQLite compile its wasm and nothing
  * else, and Emotion writes its styles into <style> elements, hence 'unsafe-inline' for styles.
  */
-export const CONTENT_SECURITY_POLICY = [
+const CSP_DIRECTIVES = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
@@ -36,13 +36,71 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
   "form-action 'none'",
   "frame-ancestors 'none'",
-].join('; ');
+];
+
+export const CONTENT_SECURITY_POLICY = CSP_DIRECTIVES.join('; ');
+
+/** Directives that a policy given in the page itself cannot carry; only a header can. */
+const HEADER_ONLY_DIRECTIVES = new Set(['frame-ancestors', 'report-uri', 'sandbox']);
+
+/** The same policy in the built index.html, for a host that sends no header. */
+export const META_CONTENT_SECURITY_POLICY = CSP_DIRECTIVES.filter(
+  (directive) => !HEADER_ONLY_DIRECTIVES.has(directive.split(' ')[0]!),
+).join('; ');
+
+/**
+ * The features the app uses are allowed to its own pages (the wake lock while reading, full
+ * screen, copying a song); the powerful ones it does not use are refused to every page, frames
+ * included. Sharing is left out: Chromium reports it as an unknown feature, with an error on
+ * every load, and where it is known a page may share by default.
+ */
+export const PERMISSIONS_POLICY = [
+  'screen-wake-lock=(self)',
+  'fullscreen=(self)',
+  'clipboard-write=(self)',
+  'accelerometer=()',
+  'camera=()',
+  'display-capture=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'hid=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'serial=()',
+  'usb=()',
+].join(', ');
 
 export const SECURITY_HEADERS: Record<string, string> = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Permissions-Policy': PERMISSIONS_POLICY,
+  // The app opens other sites only as new tabs and needs no handle on them, nor they on it.
+  'Cross-Origin-Opener-Policy': 'same-origin',
 };
+
+/**
+ * Writes the policy into the built index.html, right after the character set and before
+ * anything it governs. Built pages only: the development server injects inline scripts of its
+ * own.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${META_CONTENT_SECURITY_POLICY}" />`;
+  return {
+    name: 'velmora-csp-meta',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to follow');
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
 
 /**
  * The app's pages live in the hash (`#/song/42`). A path address (`/song/42`) is sent to the
@@ -148,6 +206,7 @@ export default defineConfig({
     pathAddressRedirect(),
     versionedAddresses(),
     stylesheetsAfterSplash(),
+    contentSecurityPolicyMeta(),
     VitePWA({
       strategies: 'generateSW',
       // A new version waits until the reader chooses to reload (src/platform/serviceworker.ts).

@@ -19,6 +19,25 @@ const CSP = [
   "form-action 'none'",
   "frame-ancestors 'none'",
 ].join('; ');
+// A page's own policy cannot carry frame-ancestors; the rest is the same.
+const META_CSP = CSP.replace("; frame-ancestors 'none'", '');
+const PERMISSIONS = [
+  'screen-wake-lock=(self)',
+  'fullscreen=(self)',
+  'clipboard-write=(self)',
+  'accelerometer=()',
+  'camera=()',
+  'display-capture=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'hid=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'serial=()',
+  'usb=()',
+].join(', ');
 
 declare const window: Window & { __cspViolations: string[] };
 
@@ -64,6 +83,8 @@ test('every kind of file is served with the security headers', async ({ page, re
     expect(headers['content-security-policy'], file).toBe(CSP);
     expect(headers['x-content-type-options'], file).toBe('nosniff');
     expect(headers['referrer-policy'], file).toBe('strict-origin-when-cross-origin');
+    expect(headers['permissions-policy'], file).toBe(PERMISSIONS);
+    expect(headers['cross-origin-opener-policy'], file).toBe('same-origin');
   }
   const wasm = list.find((file) => file.endsWith('.wasm'))!;
   expect((await request.get(`/${wasm}`)).headers()['content-type']).toBe('application/wasm');
@@ -84,6 +105,15 @@ test('every kind of file is served with the security headers', async ({ page, re
   expect(readme).toContain(`Content-Security-Policy: ${CSP}\n`);
   expect(readme).toContain('X-Content-Type-Options: nosniff\n');
   expect(readme).toContain('Referrer-Policy: strict-origin-when-cross-origin\n');
+  expect(readme).toContain(`Permissions-Policy: ${PERMISSIONS}\n`);
+  expect(readme).toContain('Cross-Origin-Opener-Policy: same-origin\n');
+
+  // The page's own copy of the policy comes before anything it governs.
+  const head = html.slice(0, html.indexOf('</head>'));
+  const metas = [...head.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)];
+  expect(metas.map(([, content]) => content)).toEqual([META_CSP]);
+  const metaAt = head.indexOf('http-equiv="Content-Security-Policy"');
+  expect(head.slice(0, metaAt)).not.toMatch(/<(script|link|style)\b/);
 
   // The built page carries no inline script for the policy to refuse.
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
@@ -178,5 +208,58 @@ test('the app runs under the policy with no violation, online and from its servi
   await page.evaluate(() => {
     new Image().src = 'https://example.com/elsewhere.png';
   });
-  await expect.poll(() => violations(page)).toEqual(['img-src https://example.com/elsewhere.png']);
+  // Refused by the header's policy and by the page's own copy alike.
+  await expect
+    .poll(async () => [...new Set(await violations(page))])
+    .toEqual(['img-src https://example.com/elsewhere.png']);
+});
+
+test('a host that sends no headers still gets the policy from the page itself', async ({
+  page,
+}) => {
+  // Every response as a bare host would send it: no security headers at all.
+  await page.route('**/*', async (route) => {
+    const response = await route.fetch();
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(
+        ([name]) =>
+          !/^(content-security-policy|permissions-policy|cross-origin-opener-policy)$/.test(name),
+      ),
+    );
+    await route.fulfill({ response, headers });
+  });
+  // Registered last, so it answers first.
+  await routeFirebase(page, { remote: { version: '1.0.0' } });
+  await page.addInitScript(() => {
+    window.__cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.__cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  const seen = watchForViolations(page);
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  await expect(page.getByTestId('song-number')).toHaveText('Song 1');
+  // The app itself runs, the database worker and its wasm included.
+  await page.getByRole('button', { name: 'Add to favourites' }).click();
+  await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+  await expect.poll(() => databasePersistent(page)).toBe(true);
+  expect(await violations(page)).toEqual([]);
+
+  // What the policy refuses is refused: a picture and a script from elsewhere, an inline script.
+  await page.evaluate(() => {
+    new Image().src = 'https://example.com/elsewhere.png';
+    const inline = document.createElement('script');
+    inline.textContent = 'window.__inlineRan = true;';
+    document.head.append(inline);
+  });
+  await expect
+    .poll(async () => (await violations(page)).map((line) => line.split(' ')[0]).sort())
+    .toEqual(['img-src', 'script-src-elem']);
+  expect(await page.evaluate(() => 'inlineRan' in window || '__inlineRan' in window)).toBe(false);
+  expect(seen.errors.filter((text) => !/Content Security Policy|Refused to/i.test(text))).toEqual(
+    [],
+  );
 });

@@ -59,8 +59,14 @@ test('the address follows the song; a reload opens the song shown', async ({ pag
   await expect(songNumber(page)).toHaveText('Song 42');
   await expect(page).toHaveURL(/#\/song\/42$/);
   await expect(page).toHaveTitle('Song 42 · Velmora');
+  // Quick steps end on the address of the last song, with no entry added.
+  const entries = await page.evaluate(() => history.length);
+  for (let i = 0; i < 20; i++) await page.getByRole('button', { name: 'Next song' }).click();
+  await expect(songNumber(page)).toHaveText('Song 62');
+  await expect(page).toHaveURL(/#\/song\/62$/);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
   await reloadAfterSplash(page);
-  await expect(songNumber(page)).toHaveText('Song 42');
+  await expect(songNumber(page)).toHaveText('Song 62');
 });
 
 test('a reload on the index with Hindi chosen opens it again over song 1', async ({ page }) => {

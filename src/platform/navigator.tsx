@@ -319,26 +319,36 @@ function addressAt(pos: number): string | null {
   return null;
 }
 
+// Chromium ignores a page's history calls beyond some 200 in 10 seconds, and a held arrow key
+// steps through songs faster than that: the address is written at most once in this time.
+const ADDRESS_WRITE_GAP_MS = 100;
 let addressScheduled = false;
+let lastAddressWrite = -Infinity;
 
 /** Brings the address bar and the title up to the top page, after the picture that changed it. */
 function syncAddress(): void {
   if (addressScheduled || typeof window === 'undefined') return;
   addressScheduled = true;
   afterNextPaint(() => {
-    addressScheduled = false;
-    queueHistory(() => {
-      const at = historyAt;
-      const state = stateFor(at);
-      const address = addressAt(at) ?? window.location.hash;
-      const changed =
-        address !== window.location.hash ||
-        JSON.stringify(state) !== JSON.stringify(window.history.state);
-      if (changed) window.history.replaceState(state, '', address || undefined);
-      const top = snapshot.pages[snapshot.pages.length - 1];
-      if (top && table) document.title = table.title(top.route);
-      return false;
-    });
+    const wait = lastAddressWrite + ADDRESS_WRITE_GAP_MS - performance.now();
+    setTimeout(writeAddress, Math.max(0, wait));
+  });
+}
+
+function writeAddress(): void {
+  addressScheduled = false;
+  lastAddressWrite = performance.now();
+  queueHistory(() => {
+    const at = historyAt;
+    const state = stateFor(at);
+    const address = addressAt(at) ?? window.location.hash;
+    const changed =
+      address !== window.location.hash ||
+      JSON.stringify(state) !== JSON.stringify(window.history.state);
+    if (changed) window.history.replaceState(state, '', address || undefined);
+    const top = snapshot.pages[snapshot.pages.length - 1];
+    if (top && table) document.title = table.title(top.route);
+    return false;
   });
 }
 

@@ -1,12 +1,14 @@
 /**
  * The screen toolkit's page stack, dialogs and snack bars.
  *
- * Pages are kept mounted while covered, so they keep their state and scroll positions; only the
+ * Pages are route values; the route table the app installs draws them and gives each its address,
+ * which the address bar shows for the top page. Pages are kept mounted while covered, so they keep their state and scroll positions; only the
  * top page is visible and reachable. The browser's back action is the platform back action: every
  * page above the first, every open drawer and every open dialog owns one history entry, and a
  * back pops the newest of them. History moves are asynchronous, so they run through a queue that
  * waits for each `history.back()` to land before the next push: otherwise "close the drawer, then
- * push a page" would leave the history out of step with the stack.
+ * push a page" would leave the history out of step with the stack. Forward is followed too: see
+ * "History synchronisation" below.
  */
 import {
   createContext,

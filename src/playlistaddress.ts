@@ -3,6 +3,20 @@
  * in the link, so that it opens on any phone, with or without the app's data.
  */
 
+/** A stored playlist by its id, or a shared one carried whole by its address. */
+export type PlaylistSource =
+  { readonly id: number } | { readonly name: string; readonly songs: readonly number[] };
+
+export function isStored(source: PlaylistSource): source is { readonly id: number } {
+  return 'id' in source;
+}
+
+/** A song screen that reads a playlist: the playlist, and the place in it (from 1). */
+export interface PlaylistPlace {
+  readonly source: PlaylistSource;
+  readonly place: number;
+}
+
 /** The most songs a shared address carries; the rest are dropped. */
 export const MAX_SHARED_SONGS = 200;
 

@@ -3,17 +3,10 @@
  * through the playlist's songs in its order, stopping at its ends.
  */
 import type { PageRoute } from './platform/navigator';
+import { isStored, type PlaylistSource } from './playlistaddress';
 import { PlaylistRepository, PLAYLIST_GONE_MESSAGE } from './Repository/playlistrepository';
 
-/** A stored playlist by its id, or a shared one carried whole by its address. */
-export type PlaylistSource =
-  { readonly id: number } | { readonly name: string; readonly songs: readonly number[] };
-
 export const EMPTY_PLAYLIST_MESSAGE = 'This playlist has no songs.';
-
-export function isStored(source: PlaylistSource): source is { readonly id: number } {
-  return 'id' in source;
-}
 
 export class PlaylistReading {
   name = '';

@@ -11,8 +11,7 @@ import type { ReactNode } from 'react';
 import { LANGUAGES } from './languages';
 import { lazyComponent } from './platform/lazy';
 import { pageStack } from './platform/navigator';
-import { readSharedPlaylist, sharedPlaylistQuery } from './playlistaddress';
-import { PlaylistReading, type PlaylistSource } from './playlistreading';
+import { readSharedPlaylist, sharedPlaylistQuery, type PlaylistSource } from './playlistaddress';
 import { APP_TITLE } from './settings';
 import { ShowSong, SongScreenWarmUp } from './showsong';
 import { ShowSplashScreen } from './showsplashscreen';
@@ -174,7 +173,7 @@ const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
         : null;
     },
     title: () => 'Playlist',
-    render: (route) => <ShowSong reading={new PlaylistReading(route.source, route.place)} />,
+    render: (route) => <ShowSong reading={{ source: route.source, place: route.place }} />,
   },
 };
 

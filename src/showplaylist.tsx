@@ -25,9 +25,8 @@ import { useOnReturn } from './platform/onreturn';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { Share } from './platform/share';
-import { droppedMessage } from './playlistaddress';
+import { droppedMessage, isStored, type PlaylistSource } from './playlistaddress';
 import { NameDialog, PLAYLISTS_TOPIC, refusalText, reportPlaylistFailure } from './playlistname';
-import { isStored, type PlaylistSource } from './playlistreading';
 import { SideMenu } from './sidemenu';
 
 /** The title cards' thin shadow: MUI has no half elevation. */

@@ -15,7 +15,7 @@ import { SideMenu } from './sidemenu';
 import { SongReading } from './songgestures';
 import { SongLyrics } from './songlyrics';
 import { FontDailog, ShowSongState, useShowSongState } from './showsongstate';
-import type { PlaylistReading } from './playlistreading';
+import type { PlaylistPlace } from './playlistaddress';
 
 const Popover = lazyComponent(() => import('@mui/material/Popover').then((m) => m.default));
 
@@ -43,7 +43,7 @@ export { FIRST_SONG, LAST_SONG, ShowSongState } from './showsongstate';
 export interface ShowSongProps {
   songNo?: number;
   /** The playlist the songs are read from, if any: the arrows then step through its songs. */
-  reading?: PlaylistReading;
+  reading?: PlaylistPlace;
 }
 
 /** The song screen: one song at a time, with its arrows, versions, font size and sharing. */
@@ -51,7 +51,7 @@ export function ShowSong({ songNo, reading }: ShowSongProps) {
   const state = useScreenState(() => new ShowSongState(songNo, reading));
   useEffect(schedulePreload, []);
   // The address follows the song on show: a reload or a shared link opens it again.
-  useFollowRoute(state.reading ? state.reading.route : { page: 'song', songNo: state.songNo });
+  useFollowRoute(state.route);
   return (
     <MyInheritedWidget state={state}>
       <ShowSongBody />
@@ -191,6 +191,7 @@ function NavigationRow() {
   const state = ShowSong.of();
   if (!state) return null;
   const reading = state.reading;
+  const inPlaylist = state.readingAsked !== null;
   return (
     <>
       <div style={rowStyle}>
@@ -198,12 +199,12 @@ function NavigationRow() {
           <ArrowButton
             state={state}
             direction="previous"
-            disabled={reading ? !reading.hasPrevious : false}
+            disabled={inPlaylist && !reading?.hasPrevious}
           />
         </div>
         {/* The page's heading is the song it shows; the app bar's "Home" is only its title. */}
         <h1 style={numberStyle} data-testid="song-number">
-          {reading && reading.songNo === undefined ? 'Song' : 'Song ' + state.songNo}
+          {inPlaylist && reading?.songNo === undefined ? 'Song' : 'Song ' + state.songNo}
         </h1>
         <div style={arrowCellStyle}>
           <ArrowButton
@@ -213,9 +214,9 @@ function NavigationRow() {
           />
         </div>
       </div>
-      {reading ? (
+      {inPlaylist ? (
         <p style={readingStyle} data-testid="playlist-place">
-          {reading.label}
+          {reading?.label ?? ''}
         </p>
       ) : null}
     </>

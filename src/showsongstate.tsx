@@ -10,11 +10,15 @@ import { pageStack } from './platform/navigator';
 import { lazyComponent } from './platform/lazy';
 import { ScreenState } from './platform/screenstate';
 import { sizesBeside } from './fontsizes';
+import type { PageRoute } from './platform/navigator';
+import type { PlaylistPlace } from './playlistaddress';
 import type { PlaylistReading } from './playlistreading';
 import { Utility } from './utility';
 
 export const FontDailog = lazyComponent(() => import('./fontdailog').then((m) => m.FontDailog));
 const addToPlaylist = () => import('./addtoplaylist').then((m) => m.addSongToPlaylist);
+// The playlists' code loads with the first song read from a playlist.
+const playlistReading = () => import('./playlistreading').then((m) => m.PlaylistReading);
 
 export const FIRST_SONG = 1;
 export const LAST_SONG = 464;
@@ -33,6 +37,8 @@ export class ShowSongState extends ScreenState {
   missingSongNo: number | null = null;
   /** Set when the catalogue could not be loaded: the view says so instead of loading forever. */
   loadFailed = false;
+  /** The playlist being read, once it has loaded; the arrows then step through its songs. */
+  reading: PlaylistReading | null = null;
   /** True while the font size dialog is up: the sizes beside the chosen one are laid out then. */
   sizing = false;
 
@@ -44,32 +50,44 @@ export class ShowSongState extends ScreenState {
   constructor(
     private readonly initialSongNo?: number,
     /** Set when the songs are read from a playlist: the arrows step through its songs. */
-    readonly reading: PlaylistReading | null = null,
+    readonly readingAsked: PlaylistPlace | null = null,
   ) {
     super();
   }
 
   override initState(): void {
     if (this.initialSongNo !== undefined) this.setSongNo(this.initialSongNo);
-    // No song until the playlist says which (0 is none: the heart waits for it).
-    if (this.reading) this.setSongNo(this.reading.songNo ?? 0);
-    if (this.reading) void this.startReading(this.reading);
-    else void this.getSong();
+    if (this.readingAsked) {
+      // No song until the playlist says which (0 is none: the heart waits for it).
+      this.setSongNo(0);
+      void this.startReading(this.readingAsked);
+    } else void this.getSong();
     void this.LoadFontSize();
   }
 
-  private async startReading(reading: PlaylistReading): Promise<void> {
+  private async startReading({ source, place }: PlaylistPlace): Promise<void> {
+    let reading: PlaylistReading;
     let found: boolean;
     try {
+      reading = new (await playlistReading())(source, place);
       found = await reading.load();
     } catch (error) {
       console.log(error);
       this.setState(() => (this.loadFailed = true));
       return;
     }
-    if (found) this.setSongNo(reading.songNo!);
-    this.setState();
+    this.setState(() => {
+      this.reading = reading;
+      if (found) this.setSongNo(reading.songNo!);
+    });
     if (found) void this.getSong();
+  }
+
+  /** The address of what the screen shows. */
+  get route(): PageRoute {
+    if (this.reading) return this.reading.route;
+    if (this.readingAsked) return { page: 'playlist-song', ...this.readingAsked };
+    return { page: 'song', songNo: this.songNo };
   }
 
   /** In a playlist: its next or previous song, none past its ends. */
@@ -104,13 +122,13 @@ export class ShowSongState extends ScreenState {
   }
 
   async incrementSong(): Promise<void> {
-    if (this.reading) return this.stepReading(this.reading, 1);
+    if (this.readingAsked) return this.reading ? this.stepReading(this.reading, 1) : undefined;
     this.songNo = nextSongNo(this.songNo);
     void this.getSong();
   }
 
   async decrementSong(): Promise<void> {
-    if (this.reading) return this.stepReading(this.reading, -1);
+    if (this.readingAsked) return this.reading ? this.stepReading(this.reading, -1) : undefined;
     this.songNo = previousSongNo(this.songNo);
     void this.getSong();
   }
@@ -127,8 +145,8 @@ export class ShowSongState extends ScreenState {
       return sizesBeside(this.fontSize).map((fontSize) => ({ song, languageIndex, fontSize }));
     }
     const versions: LyricsVersion[] = [];
-    const around = this.reading
-      ? this.reading.neighbours()
+    const around = this.readingAsked
+      ? (this.reading?.neighbours() ?? [])
       : [nextSongNo(this.songNo), previousSongNo(this.songNo)];
     for (const songNo of around) {
       const neighbour = await SongRepository.GetSong(songNo).catch(() => undefined);
@@ -192,7 +210,7 @@ export class ShowSongState extends ScreenState {
 
   /** Asks which playlist the song shown goes to, and adds it there. */
   async addToPlaylist(): Promise<void> {
-    if (this.reading && !this.reading.loaded) return;
+    if (this.readingAsked && this.reading?.songNo === undefined) return;
     const songNo = this.songNo;
     (await addToPlaylist())(songNo);
   }

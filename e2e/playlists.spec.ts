@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { routeCatalogue } from './fixtures';
 
@@ -117,11 +118,16 @@ test('a playlist built from the song menu is read in its order, stopping at its 
   await snackBar(page).filter({ hasText: 'Added to Sunday' }).waitFor();
   await page.getByRole('button', { name: 'View' }).click();
   await expect(page.getByRole('heading', { name: 'Sunday' })).toBeVisible();
-  await expect(rows(page)).toHaveText([/^1\.2Blessed hour/, /^2\.45/, /^3\.300/, /^4\.1Abide/]);
+  await expect(rows(page)).toHaveText([
+    /^1\. 2 Blessed hour/,
+    /^2\. 45\b/,
+    /^3\. 300\b/,
+    /^4\. 1 Abide/,
+  ]);
 
   await rows(page)
     .nth(1)
-    .getByRole('button', { name: /Song 45/ })
+    .getByRole('button', { name: /^2\. 45\b/ })
     .click();
   await expect(songNumber(page)).toHaveText('Song 45');
   await expect(place(page)).toHaveText('2 of 4 · Sunday');
@@ -157,7 +163,7 @@ test('moving, removing with undo, renaming and deleting, kept across a reload', 
   await expect(rows(page)).toHaveCount(3);
 
   await button(page, 'Move song 3 up').click();
-  await expect(rows(page)).toHaveText([/^1\.1/, /^2\.3/, /^3\.2/]);
+  await expect(rows(page)).toHaveText([/^1\. 1\b/, /^2\. 3\b/, /^3\. 2\b/]);
   await button(page, 'Move song 1 down').click();
   await expect.poll(() => storedSongs(page, id)).toEqual([3, 1, 2]);
   await expect(button(page, 'Move song 3 up')).toBeDisabled();
@@ -166,12 +172,12 @@ test('moving, removing with undo, renaming and deleting, kept across a reload', 
   await expect(snackBar(page)).toHaveText('Removed from Sunday');
   await expect(rows(page)).toHaveCount(2);
   await page.getByRole('button', { name: 'Undo' }).click();
-  await expect(rows(page)).toHaveText([/^1\.3/, /^2\.1/, /^3\.2/]);
+  await expect(rows(page)).toHaveText([/^1\. 3\b/, /^2\. 1\b/, /^3\. 2\b/]);
   await expect.poll(() => storedSongs(page, id)).toEqual([3, 1, 2]);
 
   await page.reload();
   await page.clock.runFor(5000);
-  await expect(rows(page)).toHaveText([/^1\.3/, /^2\.1/, /^3\.2/]);
+  await expect(rows(page)).toHaveText([/^1\. 3\b/, /^2\. 1\b/, /^3\. 2\b/]);
 
   await button(page, 'Rename playlist').click();
   const naming = page.getByRole('dialog', { name: 'Rename playlist' });
@@ -190,6 +196,23 @@ test('moving, removing with undo, renaming and deleting, kept across a reload', 
   await page.goto('/#/playlists');
   await page.clock.runFor(5000);
   await expect(page.getByText('No playlists yet')).toBeVisible();
+});
+
+test('a song dragged by its handle goes where it is dropped', async ({ page }) => {
+  await openAt(page, '/');
+  const id = await seedPlaylist(page, 'Sunday', [1, 2, 3, 4]);
+  await page.goto(`/#/playlist/${id}`);
+  await page.clock.runFor(5000);
+  await expect(rows(page)).toHaveCount(4);
+  const handle = rows(page).first().locator('[title="Drag to move"]');
+  const from = (await handle.boundingBox())!;
+  const to = (await rows(page).nth(2).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(rows(page)).toHaveText([/^1\. 2\b/, /^2\. 3\b/, /^3\. 1\b/, /^4\. 4\b/]);
+  await expect.poll(() => storedSongs(page, id)).toEqual([2, 3, 1, 4]);
 });
 
 test('the playlists screen: by name with counts, new playlist, taken name refused', async ({
@@ -234,7 +257,7 @@ test('a failed write shows the message and puts the screen back', async ({ page 
     await page.evaluate(() => window.__velmora.DBManager.failNextWriteForTests());
     await button(page, act).click();
     await expect(snackBar(page).filter({ hasText: SAVE_FAILED })).toBeVisible();
-    await expect(rows(page)).toHaveText([/^1\.1/, /^2\.2/, /^3\.3/]);
+    await expect(rows(page)).toHaveText([/^1\. 1\b/, /^2\. 2\b/, /^3\. 3\b/]);
   }
   expect(await storedSongs(page, id)).toEqual([1, 2, 3]);
 });
@@ -290,7 +313,7 @@ test('playlists are kept across closing and reopening the browser', async ({ bas
     [context, page] = await launch();
     await openAt(page, '/#/playlists');
     await page.getByRole('button', { name: /^Sunday/ }).click();
-    await expect(rows(page)).toHaveText([/^1\.2Blessed hour/, /^2\.1Abide in me/]);
+    await expect(rows(page)).toHaveText([/^1\. 2 Blessed hour/, /^2\. 1 Abide in me/]);
     await context.close();
   } finally {
     rmSync(userData, { recursive: true, force: true });
@@ -322,7 +345,7 @@ test('sharing passes the name and numbered lines as text, the playlist address a
 test('a shared address in a fresh profile reads in order and saves copies', async ({ page }) => {
   await openAt(page, '/#/playlist?name=Sunday%20service&songs=2,999,1');
   await expect(page.getByRole('heading', { name: 'Sunday service' })).toBeVisible();
-  await expect(rows(page)).toHaveText([/^1\.2Blessed hour/, /^2\.999/, /^3\.1Abide/]);
+  await expect(rows(page)).toHaveText([/^1\. 2 Blessed hour/, /^2\. 999\b/, /^3\. 1 Abide/]);
   await expect(page.getByRole('button', { name: /^Move|^Remove/ })).toHaveCount(0);
 
   await rows(page).first().getByRole('button').click();
@@ -356,7 +379,7 @@ for (const { name, address, dropped, shows } of [
     name: 'bad numbers, a song twice and an empty name',
     address: '/#/playlist?name=%20&songs=12,abc,1.5,,12,-3,2',
     dropped: 'Left out 6 malformed parts of this link.',
-    shows: [/^1\.12/, /^2\.2Blessed/],
+    shows: [/^1\. 12\b/, /^2\. 2 Blessed/],
   },
   {
     name: 'more than 200 songs',
@@ -394,4 +417,35 @@ test('without lasting storage the playlists live for the run, under the favourit
   await expect(page.getByRole('heading', { name: 'Sunday' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: /^Sunday/ })).toBeVisible();
+});
+
+test('the playlist screens pass the accessibility scan', async ({ page }) => {
+  test.setTimeout(60_000);
+  const scan = async (screen: string) => {
+    // The snack bars and dialogs fade in and out: the scan looks at them once they are still.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(
+      violations.map((violation) => [violation.id, violation.nodes.map((node) => node.target)]),
+      screen,
+    ).toEqual([]);
+  };
+  await openAt(page, '/#/playlists');
+  await expect(page.getByText('No playlists yet')).toBeVisible();
+  await scan('no playlists');
+  const id = await seedPlaylist(page, 'Sunday', [1, 2, 3]);
+  await page.goto(`/#/playlist/${id}`);
+  await page.clock.runFor(5000);
+  await expect(rows(page)).toHaveCount(3);
+  await scan('a playlist');
+  await rows(page)
+    .nth(1)
+    .getByRole('button', { name: /^2\. 2\b/ })
+    .click();
+  await expect(place(page)).toHaveText('2 of 3 · Sunday');
+  await scan('a song of a playlist');
+  await button(page, 'Show menu').click();
+  await page.getByRole('menuitem', { name: 'Add to playlist' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add to playlist' })).toBeVisible();
+  await scan('the add dialog');
 });

@@ -334,15 +334,14 @@ function SongRows({ state }: { state: ShowPlaylistState }) {
               ) : null}
               <ButtonBase
                 onClick={() => state.openSong(at)}
-                aria-label={`${at + 1}. Song ${song.songNo}${song.title ? `, ${song.title}` : ''}`}
                 sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', py: 1.5, px: 1 }}
               >
                 <Typography component="span" sx={{ minWidth: 32 }}>
                   {`${at + 1}.`}
-                </Typography>
+                </Typography>{' '}
                 <Typography component="span" sx={{ minWidth: 44 }}>
                   {song.songNo}
-                </Typography>
+                </Typography>{' '}
                 <Typography component="span" sx={{ flex: 1, minWidth: 0 }}>
                   {song.title ?? ''}
                 </Typography>

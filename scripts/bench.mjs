@@ -694,9 +694,8 @@ async function referenceWork() {
 
 const round = (value) => (Number.isFinite(value) ? Math.round(value * 10) / 10 : null);
 
-function report(referenceStart, referenceEnd, loadStart, loadEnd) {
-  const reference = (referenceStart + referenceEnd) / 2;
-  const scale = QUIET_REFERENCE_MS / reference;
+function report(references, loadStart, loadEnd) {
+  const [referenceStart, referenceEnd] = [references[0], references.at(-1)];
   const results = [
     {
       name: 'machine reference work, at the start',
@@ -728,13 +727,14 @@ function report(referenceStart, referenceEnd, loadStart, loadEnd) {
     },
   ];
   console.log(
-    `\nreference work ${referenceStart.toFixed(1)} and ${referenceEnd.toFixed(1)} ms (quiet machine ${QUIET_REFERENCE_MS} ms): normalised = raw x ${scale.toFixed(2)}; load average ${loadStart} then ${loadEnd}\n`,
+    `\nreference work ${references.map((time) => time.toFixed(1)).join(', ')} ms (quiet machine ${QUIET_REFERENCE_MS} ms): each group's figures x ${QUIET_REFERENCE_MS} / the mean of the two around it; load average ${loadStart} then ${loadEnd}\n`,
   );
-  const header = `${'figure'.padEnd(50)} ${'raw'.padStart(7)} ${'norm'.padStart(7)} ${'p90'.padStart(7)} ${'budget'.padStart(7)}`;
+  const header = `${'figure'.padEnd(50)} ${'raw'.padStart(7)} ${'norm'.padStart(7)} ${'p90'.padStart(7)} ${'budget'.padStart(7)} ${'ref'.padStart(5)}`;
   console.log(header);
   console.log('-'.repeat(header.length + 6));
   const byName = new Map();
   for (const figure of figures) {
+    const scale = QUIET_REFERENCE_MS / figure.reference;
     const raw = median(figure.samples);
     const value = raw * scale;
     const ninety = p90(figure.samples) * scale;
@@ -751,10 +751,11 @@ function report(referenceStart, referenceEnd, loadStart, loadEnd) {
       p90: round(ninety),
       rawP90: round(p90(figure.samples)),
       samples: figure.samples.length,
+      reference: round(figure.reference),
     });
     const verdict = pass === null ? '' : pass ? 'pass' : 'FAIL';
     console.log(
-      `${figure.name.padEnd(50)} ${String(round(raw)).padStart(7)} ${String(round(value)).padStart(7)} ${String(round(ninety)).padStart(7)} ${String(figure.budget ?? '-').padStart(7)} ${verdict}`,
+      `${figure.name.padEnd(50)} ${String(round(raw)).padStart(7)} ${String(round(value)).padStart(7)} ${String(round(ninety)).padStart(7)} ${String(figure.budget ?? '-').padStart(7)} ${String(round(figure.reference)).padStart(5)} ${verdict}`,
     );
   }
   // Ten times the songs: the catalogue load and the keyword search grow at most linearly.
@@ -801,20 +802,29 @@ async function main() {
   let results;
   try {
     console.log(`CPU throttled ${CPU_THROTTLING}x, ${SAMPLES} samples a figure\n`);
-    const referenceStart = await referenceWork();
+    // Each group of figures between two timings of the reference work: the machine's speed
+    // while it ran is the mean of the two, for each of its figures.
+    const references = [await referenceWork()];
+    const group = async (work) => {
+      const from = figures.length;
+      await work();
+      references.push(await referenceWork());
+      const reference = (references.at(-2) + references.at(-1)) / 2;
+      for (const figure of figures.slice(from)) figure.reference = reference;
+    };
     if (wanted('first-screen')) await firstScreenScript();
-    if (wanted('visit')) await visitFigures('sample', BASE, SAMPLES);
-    if (wanted('song screen')) await songScreenFigures();
-    if (wanted('drawer')) await drawerFigures();
-    if (wanted('index')) await indexFigures();
-    if (wanted('search')) await searchFigures('sample', BASE);
+    if (wanted('visit')) await group(() => visitFigures('sample', BASE, SAMPLES));
+    if (wanted('song screen')) await group(songScreenFigures);
+    if (wanted('drawer')) await group(drawerFigures);
+    if (wanted('index')) await group(indexFigures);
+    if (wanted('search')) await group(() => searchFigures('sample', BASE));
     if (wanted('heap')) await heapFigure();
     if (large) {
-      await visitFigures('10x', LARGE_BASE, Math.max(5, Math.ceil(SAMPLES / 3)));
-      await searchFigures('10x', LARGE_BASE);
+      await group(() => visitFigures('10x', LARGE_BASE, Math.max(5, Math.ceil(SAMPLES / 3))));
+      await group(() => searchFigures('10x', LARGE_BASE));
     }
-    const referenceEnd = await referenceWork();
-    results = report(referenceStart, referenceEnd, loadStart, loadavg()[0]);
+    if (references.length === 1) references.push(await referenceWork());
+    results = report(references, loadStart, loadavg()[0]);
   } finally {
     for (const server of servers) {
       try {

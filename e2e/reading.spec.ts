@@ -318,3 +318,34 @@ test('a refused wake lock leaves the song screen as it is', async ({ page }) => 
   await expect(songNumber(page)).toHaveText('Song 2');
   expect(errors).toEqual([]);
 });
+
+test('a song of thousands of lines shows at once, comes in whole, and reads to its end', async ({
+  page,
+}) => {
+  const length = 6000;
+  const songs = fixtureSongs();
+  songs[0] = {
+    SongNo: 1,
+    Lyrics: [Array.from({ length }, (_, i) => `Song 1 line ${i + 1}`).join('n:')],
+  };
+  await routeCatalogue(page, { songs });
+  await open(page);
+  const shown = page.locator('[data-lyric-line]');
+  await expect(shown).toHaveCount(length);
+  await expect(shown.last()).toHaveText(`Song 1 line ${length}`);
+  // Scrolled to its end, the last line is on screen (the blocks passed on the way take their
+  // drawn height in place of their estimate, so the end may move once more).
+  await expect(async () => {
+    await page.getByRole('article', { name: 'Song 1' }).evaluate((sheet) => {
+      sheet.scrollTop = sheet.scrollHeight;
+    });
+    await expect(shown.last()).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  // On to a song of three lines and back: each shows only its own lines.
+  await page.keyboard.press('ArrowRight');
+  await expect(songNumber(page)).toHaveText('Song 2');
+  await expect(shown).toHaveCount(3);
+  await page.keyboard.press('ArrowLeft');
+  await expect(songNumber(page)).toHaveText('Song 1');
+  await expect(shown).toHaveCount(length);
+});

@@ -100,4 +100,23 @@ describe('the lyrics deck', () => {
     deck.show({ song: one, languageIndex: 0 }, 16, 'Song 1');
     expect(shown()).toBe(first);
   });
+
+  it('draws a very long song a slice at a time, marks each slice, and drops an overtaken one', async () => {
+    const { deck, lines } = deckOf(1);
+    const long = (n: number, count: number) =>
+      song(n, Array.from({ length: count }, (_, i) => `Line ${i + 1}`).join('n:'));
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 5));
+    deck.show({ song: long(1, 5000), languageIndex: 0 }, 16, 'Song 1');
+    // The first slice at once, the rest task by task.
+    expect(lines().length).toBeGreaterThan(0);
+    expect(lines().length).toBeLessThan(5000);
+    while (lines().length < 5000) await nextTask();
+    expect(lines().at(-1)).toBe('Line 5000');
+
+    // Rewritten while its slices still come in: only the new song's lines remain.
+    deck.show({ song: long(2, 4000), languageIndex: 0 }, 16, 'Song 2');
+    deck.show({ song: song(3), languageIndex: 0 }, 16, 'Song 3');
+    for (let i = 0; i < 5; i++) await nextTask();
+    expect(lines()).toEqual(['Song 3 one', 'Song 3 two']);
+  });
 });

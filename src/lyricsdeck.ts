@@ -8,6 +8,7 @@
  */
 import type { Song } from './Models/Song';
 import { renderLyrics, type LyricLine } from './lyricsmarkup';
+import { inNextTask } from './platform/timing';
 
 export interface LyricsVersion {
   song: Song;
@@ -41,26 +42,98 @@ function lineClass(line: LyricLine): string {
   );
 }
 
-/** Puts one paragraph per line on the sheet, reusing the paragraphs already there. */
-function writeLines(element: HTMLElement, lines: readonly LyricLine[], marked: boolean): void {
-  const existing = element.children;
+/**
+ * From this many lines on, a song is drawn in blocks of lines, the first slice at once and the
+ * rest one slice a task, so that it shows at once and the page answers while the rest comes in.
+ * A real song has a few dozen lines; only a damaged or hostile catalogue comes near this.
+ */
+const BLOCK_FROM_LINES = 2000;
+const LINES_PER_BLOCK = 250;
+const BLOCKS_PER_SLICE = 4;
+const BLOCK_CLASS = 'lyric-block';
+
+/** The newest writing of each sheet: the slices of an older one stop. */
+const writings = new WeakMap<HTMLElement, number>();
+let lastWriting = 0;
+
+function paragraphFor(line: LyricLine, marked: boolean): HTMLElement {
+  const paragraph = document.createElement('p');
+  if (marked) paragraph.setAttribute(LINE_ATTRIBUTE, '');
+  paragraph.className = lineClass(line);
+  paragraph.textContent = line.text;
+  return paragraph;
+}
+
+/**
+ * Puts one paragraph per line on the sheet, reusing the paragraphs already there. The sheet's
+ * children are read once into an array: indexing the live collection after each append walks it
+ * from the start, which made a song of many thousand lines cost the square of its length.
+ * `marked` tells, when the lines are put, whether the sheet is the one shown.
+ */
+function writeLines(
+  element: HTMLElement,
+  lines: readonly LyricLine[],
+  marked: () => boolean,
+): void {
+  const writing = ++lastWriting;
+  writings.set(element, writing);
+  if (lines.length >= BLOCK_FROM_LINES) {
+    writeBlocks(element, lines, marked, writing);
+    return;
+  }
+  if (element.firstElementChild?.classList.contains(BLOCK_CLASS)) element.replaceChildren();
+  const existing = Array.from(element.children) as HTMLElement[];
+  const added = document.createDocumentFragment();
+  const mark = marked();
   for (let k = 0; k < lines.length; k++) {
     const line = lines[k]!;
-    let paragraph = existing[k] as HTMLElement | undefined;
+    const paragraph = existing[k];
     if (!paragraph) {
-      paragraph = document.createElement('p');
-      if (marked) paragraph.setAttribute(LINE_ATTRIBUTE, '');
-      element.appendChild(paragraph);
+      added.appendChild(paragraphFor(line, mark));
+      continue;
     }
     const className = lineClass(line);
     if (paragraph.className !== className) paragraph.className = className;
     if (paragraph.textContent !== line.text) paragraph.textContent = line.text;
   }
-  while (existing.length > lines.length) element.lastElementChild!.remove();
+  element.appendChild(added);
+  for (let k = existing.length - 1; k >= lines.length; k--) existing[k]!.remove();
+}
+
+/**
+ * A very long song, in blocks that the browser lays out and paints only near the view, so that
+ * each slice costs the same however much is already drawn: the whole song costs its length.
+ */
+function writeBlocks(
+  element: HTMLElement,
+  lines: readonly LyricLine[],
+  marked: () => boolean,
+  writing: number,
+): void {
+  element.replaceChildren();
+  let next = 0;
+  const slice = () => {
+    if (writings.get(element) !== writing) return;
+    const added = document.createDocumentFragment();
+    const mark = marked();
+    for (let b = 0; b < BLOCKS_PER_SLICE && next < lines.length; b++) {
+      const block = document.createElement('div');
+      block.className = BLOCK_CLASS;
+      const end = Math.min(next + LINES_PER_BLOCK, lines.length);
+      for (; next < end; next++) block.appendChild(paragraphFor(lines[next]!, mark));
+      added.appendChild(block);
+    }
+    element.appendChild(added);
+    if (next < lines.length) inNextTask(slice);
+  };
+  slice();
 }
 
 function markLines(element: HTMLElement, marked: boolean): void {
-  for (const paragraph of element.children) {
+  const lines = element.firstElementChild?.classList.contains(BLOCK_CLASS)
+    ? element.querySelectorAll('.lyric-line')
+    : element.children;
+  for (const paragraph of lines) {
     if (marked) paragraph.setAttribute(LINE_ATTRIBUTE, '');
     else paragraph.removeAttribute(LINE_ATTRIBUTE);
   }
@@ -87,7 +160,7 @@ export class LyricsDeck {
    */
   show(version: LyricsVersion, fontSize: number, label: string): void {
     const sheet = this.find(version, fontSize) ?? this.spare([])!;
-    if (!holds(sheet, version)) this.write(sheet, version, sheet === this.shown);
+    if (!holds(sheet, version)) this.write(sheet, version);
     this.size(sheet, fontSize);
     sheet.used = ++this.clock;
     const element = sheet.element;
@@ -134,7 +207,7 @@ export class LyricsDeck {
       if (!sheet) {
         const spare = this.spare(versions);
         if (!spare) break;
-        this.write(spare, version, false);
+        this.write(spare, version);
         sheet = spare;
       }
       if (sheet !== this.shown) this.size(sheet, size);
@@ -185,8 +258,9 @@ export class LyricsDeck {
     return free.reduce((oldest, sheet) => (sheet.used < oldest.used ? sheet : oldest));
   }
 
-  private write(sheet: Sheet, version: LyricsVersion, marked: boolean): void {
-    writeLines(sheet.element, renderLyrics(version.song, version.languageIndex), marked);
+  private write(sheet: Sheet, version: LyricsVersion): void {
+    const lines = renderLyrics(version.song, version.languageIndex);
+    writeLines(sheet.element, lines, () => sheet === this.shown);
     sheet.song = version.song;
     sheet.languageIndex = version.languageIndex;
     sheet.used = ++this.clock;

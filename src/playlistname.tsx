@@ -12,6 +12,7 @@ import { PlaylistRefusal } from './Repository/playlistrepository';
 import { pageStack } from './platform/navigator';
 
 export const PLAYLISTS_SAVE_FAILED_MESSAGE = 'Could not save your playlists.';
+export const PLAYLISTS_LOAD_FAILED_MESSAGE = 'Could not load your playlists.';
 
 /** The playlists' snack bars: a failure takes the place of the confirmation it proves wrong. */
 export const PLAYLISTS_TOPIC = 'playlists';
@@ -82,6 +83,12 @@ export function NameDialog({ title, initial = '', confirmLabel, submit, close }:
       </DialogActions>
     </form>
   );
+}
+
+/** Says that the playlists could not be read; the screen keeps what it showed. */
+export function reportPlaylistLoadFailure(error: unknown): void {
+  console.log(error);
+  pageStack.showSnackBar({ message: PLAYLISTS_LOAD_FAILED_MESSAGE, topic: PLAYLISTS_TOPIC });
 }
 
 /** The refusal's words when `error` is one the reader can mend in the dialog; else rethrown. */

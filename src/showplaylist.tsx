@@ -26,7 +26,13 @@ import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
 import { Share } from './platform/share';
 import { droppedMessage, isStored, type PlaylistSource } from './playlistaddress';
-import { NameDialog, PLAYLISTS_TOPIC, refusalText, reportPlaylistFailure } from './playlistname';
+import {
+  NameDialog,
+  PLAYLISTS_TOPIC,
+  refusalText,
+  reportPlaylistFailure,
+  reportPlaylistLoadFailure,
+} from './playlistname';
 import { SideMenu } from './sidemenu';
 
 /** The title cards' thin shadow: MUI has no half elevation. */
@@ -94,7 +100,7 @@ export class ShowPlaylistState extends ScreenState {
         });
       }
     } catch (error) {
-      reportPlaylistFailure(error);
+      reportPlaylistLoadFailure(error);
     }
   }
 

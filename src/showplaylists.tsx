@@ -14,7 +14,7 @@ import { pageStack } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { useOnReturn } from './platform/onreturn';
 import { ScreenState, useScreenState } from './platform/screenstate';
-import { reportPlaylistFailure } from './playlistname';
+import { reportPlaylistLoadFailure } from './playlistname';
 import { SideMenu } from './sidemenu';
 
 export const NO_PLAYLISTS_TEXT = 'No playlists yet';
@@ -37,7 +37,7 @@ export class ShowPlaylistsState extends ScreenState {
         this.loaded = true;
       });
     } catch (error) {
-      reportPlaylistFailure(error);
+      reportPlaylistLoadFailure(error);
     }
   }
 

@@ -327,6 +327,48 @@ async function visitFigures(label, base, sampleCount) {
   addTimes(`catalogue load, ${label}`, loads, null);
 }
 
+/**
+ * Song 1 with 100,000 lines, as a damaged or hostile catalogue may hold it: from the end of the
+ * splash to its first lines, then the reader's next step while the rest is still coming in.
+ */
+async function hugeSongFigures() {
+  const songs = JSON.parse(readFileSync('public/data/songs.json', 'utf8'));
+  songs[0].Lyrics = [
+    Array.from({ length: 100_000 }, (_, i) => `Line ${i + 1} of a song that goes on`).join('n:'),
+  ];
+  const body = JSON.stringify(songs);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const shownTimes = [];
+  const stepTimes = [];
+  for (let i = 0; i < Math.max(3, Math.ceil(SAMPLES / 5)); i++) {
+    const context = await browser.newContext({ ...DEVICE, serviceWorkers: 'block' });
+    await context.route('**/data/songs.json', (route) =>
+      route.fulfill({ body, contentType: 'application/json' }),
+    );
+    const { page } = await prepare(context);
+    await page.goto(BASE);
+    shownTimes.push(
+      await page.evaluate(
+        ([done, mark]) => {
+          window.__bench.arm({ done }, null, { mark }, 60000, '');
+          return window.__bench.result.then((times) => times.done);
+        },
+        [`return shown(lyric());`, 'bench:splash-end'],
+      ),
+    );
+    stepTimes.push(
+      await timeInput(page, SONG_CHANGED, () => page.keyboard.press('ArrowRight'), {
+        prepare: NOTE_SONG,
+        timeoutMs: 60000,
+      }),
+    );
+    await context.close();
+  }
+  await browser.close();
+  addTimes('song 1 of 100,000 lines after the splash', shownTimes, null);
+  addTimes('next song while it is still drawn', stepTimes, null);
+}
+
 /** The song screen's own steps: previous, next, swipe, language, font size, heart. */
 async function songScreenFigures() {
   const { context, page, cdp } = await onSongScreen(BASE);
@@ -819,6 +861,7 @@ async function main() {
     if (wanted('index')) await group(indexFigures);
     if (wanted('search')) await group(() => searchFigures('sample', BASE));
     if (wanted('heap')) await heapFigure();
+    if (wanted('huge song')) await group(hugeSongFigures);
     if (large) {
       await group(() => visitFigures('10x', LARGE_BASE, Math.max(5, Math.ceil(SAMPLES / 3))));
       await group(() => searchFigures('10x', LARGE_BASE));

@@ -222,7 +222,7 @@ export default defineConfig({
         theme_color: THEME_COLOUR,
         background_color: '#ffffff',
         display: 'standalone',
-        orientation: 'portrait',
+        orientation: 'any',
         start_url: './',
         scope: './',
         icons: [

@@ -1,7 +1,7 @@
 // Accessibility of every screen: an axe-core scan of each, names of icon buttons, focus into
 // and out of dialogs, and the lyrics at 200 % zoom. The packaged sample catalogue is read.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoViolations } from './axe';
 import { routeFirebase } from './firebase';
 
 interface Hooks {
@@ -13,32 +13,6 @@ declare const window: Window & { __velmora?: Hooks };
 
 // A scan takes seconds on a busy machine, and most tests here scan several screens.
 test.describe.configure({ timeout: 60_000 });
-
-/** Finishes the running transitions (drawer slide, dialog fade) before a scan looks at colours. */
-async function settle(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => (animation.effect as KeyframeEffect | null)?.target?.className),
-      ),
-    )
-    .toEqual([]);
-}
-
-/** Scans what is on screen; any finding, of whatever impact, fails, named with its nodes. */
-async function expectNoViolations(page: Page, screen: string): Promise<void> {
-  await settle(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found = violations.map((violation) => ({
-    rule: violation.id,
-    impact: violation.impact,
-    nodes: violation.nodes.map((node) => node.target.join(' ')),
-  }));
-  expect(found, screen).toEqual([]);
-}
 
 /** Every button in the visible part of the page has a name a screen reader can read. */
 async function expectNamedButtons(page: Page): Promise<void> {

@@ -43,7 +43,7 @@ test('the page links a manifest that makes the app installable as Velmora', asyn
     theme_color: '#03618e',
     background_color: '#ffffff',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'any',
     start_url: './',
     scope: './',
   });

@@ -7,7 +7,7 @@
  * of setting and laying out a few dozen new lines within the frame the reader is waiting for.
  */
 import type { Song } from './Models/Song';
-import { renderLyrics, type LyricLine } from './lyricsmarkup';
+import { INDENT, renderLyrics, type LyricLine } from './lyricsmarkup';
 import { inNextTask } from './platform/timing';
 
 export interface LyricsVersion {
@@ -38,7 +38,8 @@ function lineClass(line: LyricLine): string {
     'lyric-line' +
     (line.align === 'end' ? ' lyric-line--end' : '') +
     (line.italic ? ' lyric-line--italic' : '') +
-    (line.font === 'lyric' ? ' lyric-line--lyric' : '')
+    (line.font === 'lyric' ? ' lyric-line--lyric' : '') +
+    (line.text.startsWith(INDENT) ? ' lyric-line--indented' : '')
   );
 }
 

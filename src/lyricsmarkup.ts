@@ -14,7 +14,8 @@ export interface LyricLine {
   align: 'start' | 'end';
 }
 
-const INDENT = '     ';
+/** What indented lines start with. */
+export const INDENT = '     ';
 const WRITER_PREFIX = '--- ';
 const SHORT_LAST_LINE_MAX = 5;
 

@@ -6,6 +6,7 @@ import './fonts.css';
 import './favouritesnotice';
 import './platform/serviceworker';
 import { NavigatorHost, pageStack } from './platform/navigator';
+import { useAppTheme } from './nighttheme';
 import { startCatalogueReader } from './Repository/cataloguereader';
 import { APP_TITLE } from './settings';
 import { routeTable } from './routes';
@@ -36,7 +37,7 @@ export const theme = createTheme(
 /** The root: title, theme, locale, and the splash screen as home. */
 export function MyApp() {
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={useAppTheme(theme)}>
       <CssBaseline />
       <NavigatorHost />
     </ThemeProvider>

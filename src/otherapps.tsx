@@ -76,7 +76,10 @@ export function OtherApps() {
     <Scaffold title="Other Apps" drawer={<SideMenu />}>
       {/* Everything fits on an ordinary phone; a small screen or a large zoom scrolls instead of
           cutting the last entry off. */}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}>
+      <Box
+        className="wide-list--gutter"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}
+      >
         {OTHER_APPS.map((app, index) => (
           <Fragment key={app.name}>
             {index > 0 ? <Divider /> : null}

@@ -25,10 +25,13 @@ const OtherApps = lazyComponent(() => import('./otherapps').then((m) => m.OtherA
 const ShowContact = lazyComponent(() => import('./showcontact').then((m) => m.ShowContact));
 const ShowPlaylists = lazyComponent(() => import('./showplaylists').then((m) => m.ShowPlaylists));
 const ShowPlaylist = lazyComponent(() => import('./showplaylist').then((m) => m.ShowPlaylist));
+const PresentSong = lazyComponent(() => import('./presentsong').then((m) => m.PresentSong));
 
 export type AppRoute =
   | { readonly page: 'splash' }
   | { readonly page: 'song'; readonly songNo: number }
+  /** `languageIndex` is the version to start in; the address does not keep it. */
+  | { readonly page: 'present'; readonly songNo: number; readonly languageIndex?: number }
   /** `language` is the position in the index strip: 0 is English. */
   | { readonly page: 'index'; readonly language: number }
   | { readonly page: 'favourites' }
@@ -110,6 +113,21 @@ const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
         : null,
     title: (route) => `Song ${route.songNo}`,
     render: (route) => <ShowSong songNo={route.songNo} />,
+  },
+  present: {
+    address: (route) => `#/song/${route.songNo}/present`,
+    match: ([first, number, present, ...more]) =>
+      first === 'song' &&
+      present === 'present' &&
+      more.length === 0 &&
+      number !== undefined &&
+      SONG_NUMBER.test(number)
+        ? { page: 'present', songNo: Number(number) }
+        : null,
+    title: (route) => `Presenting song ${route.songNo}`,
+    render: (route) => (
+      <PresentSong songNo={route.songNo} languageIndex={route.languageIndex ?? 0} />
+    ),
   },
   index: {
     address: (route) =>
@@ -220,13 +238,18 @@ export function routeOf(address: string): AppRoute | null {
 
 /**
  * The pages an address opens the app on: a song address opens the song screen on that song as
- * the first page; any other page goes on top of song 1, so that Back returns to song 1 as it
- * would from a page opened by hand. An address of no page opens song 1 and says so.
+ * the first page, and a presentation goes on top of its song's screen; any other page goes on
+ * top of song 1, so that Back returns to song 1 as it would from a page opened by hand. An
+ * address of no page opens song 1 and says so.
  */
 export function openingOf(address: string): { pages: AppRoute[]; notice: string | null } {
   const route = routeOf(address);
   if (route === null) return { pages: [HOME], notice: UNKNOWN_LINK_MESSAGE };
-  return { pages: route.page === 'song' ? [route] : [HOME, route], notice: null };
+  if (route.page === 'song') return { pages: [route], notice: null };
+  if (route.page === 'present') {
+    return { pages: [{ page: 'song', songNo: route.songNo }, route], notice: null };
+  }
+  return { pages: [HOME, route], notice: null };
 }
 
 /** The splash screen's move, once its time is up: the page of the address in the bar. */
@@ -257,6 +280,7 @@ export const routeTable = {
       OtherApps,
       ShowContact,
       ShowPlaylists,
+      PresentSong,
     ]) {
       void page.preload();
     }

@@ -84,6 +84,7 @@ export function ShowContact() {
       {/* Laid out to fit one phone screen; where it does not (a small screen, a large zoom) the
           body scrolls rather than cutting the credits off. */}
       <Box
+        className="wide-list"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
         <Box sx={{ pt: 1 }}>
@@ -111,7 +112,8 @@ export function ShowContact() {
             m: 0,
             whiteSpace: 'pre-wrap',
             fontWeight: 700,
-            color: deepPurple[500],
+            // The quotation's purple, lighter on night reading's dark page so that it reads.
+            color: (theme) => (theme.palette.mode === 'dark' ? deepPurple[200] : deepPurple[500]),
           }}
         >
           {quotationText()}

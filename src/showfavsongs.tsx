@@ -18,6 +18,7 @@ import { pageStack } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { useOnReturn } from './platform/onreturn';
 import { ScreenState, useScreenState } from './platform/screenstate';
+import { wideColumnComponents } from './platform/widecolumn';
 import { SideMenu } from './sidemenu';
 import { TitleCard, entryName } from './titlecard';
 
@@ -162,6 +163,7 @@ export function ShowFavSongs() {
       ) : (
         <Virtuoso
           aria-label="Favourite songs"
+          components={wideColumnComponents}
           style={{ flex: 1 }}
           data={state.favSongs}
           computeItemKey={(_position, entry) => state.rowKey(entry)}

@@ -6,6 +6,7 @@ import { FavControl } from './favcontrol';
 import { MyInheritedWidget } from './myinheritedwidget';
 import { pageStack, preloadOverlays, useFollowRoute } from './platform/navigator';
 import { PlainIconButton } from './platform/iconbutton';
+import { useOnReturn } from './platform/onreturn';
 import { PlainIcon } from './platform/icons';
 import { Scaffold } from './platform/scaffold';
 import { lazyComponent } from './platform/lazy';
@@ -14,6 +15,8 @@ import { whenIdle } from './platform/timing';
 import { SideMenu } from './sidemenu';
 import { SongReading } from './songgestures';
 import { SongLyrics } from './songlyrics';
+import { NightReading, useNightReading } from './nightreading';
+import { PresentedSong } from './presentedsong';
 import { FontDailog, ShowSongState, useShowSongState } from './showsongstate';
 import type { PlaylistPlace } from './playlistaddress';
 
@@ -52,6 +55,11 @@ export function ShowSong({ songNo, reading }: ShowSongProps) {
   useEffect(schedulePreload, []);
   // The address follows the song on show: a reload or a shared link opens it again.
   useFollowRoute(state.route);
+  useOnReturn(() => {
+    const presented = PresentedSong.take();
+    // A playlist's screen keeps its place in the playlist; presenting went by the song numbers.
+    if (presented !== null && !state.readingAsked) state.showSongNo(presented);
+  });
   return (
     <MyInheritedWidget state={state}>
       <ShowSongBody />
@@ -62,6 +70,9 @@ export function ShowSong({ songNo, reading }: ShowSongProps) {
 
 /** The song screen's state, for any part inside the song screen (a hook: call it while drawing). */
 ShowSong.of = useShowSongState;
+
+// A pressed entry stands out as the toolkit shows a selected item.
+const pressedLook = { bgcolor: 'action.selected' } as const;
 
 const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
   const anchor = useRef<HTMLButtonElement>(null);
@@ -84,6 +95,7 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
     setOpen(false);
   };
 
+  const night = useNightReading();
   const run = (choice: Choice) => {
     const current = state;
     if (choice.title === 'Share') {
@@ -92,6 +104,12 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
       void current.showFontSize();
     } else if (choice.title === 'AddToPlaylist') {
       void current.addToPlaylist();
+    } else if (choice.title === 'NightReading') {
+      NightReading.toggle();
+    } else if (choice.title === 'Present') {
+      // The menu would stand over the presentation.
+      closeMenu();
+      current.present();
     }
   };
 
@@ -122,27 +140,33 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
           {/* A tap beside an entry's button closes the menu and does nothing else; the button runs
             its action and leaves the menu open under the share sheet or the dialog. */}
           <Box component="ul" role="menu" aria-label="Menu" sx={{ m: 0, py: 1, px: 0 }}>
-            {choices.map((choice) => (
-              <Box
-                component="li"
-                role="none"
-                key={choice.title}
-                onClick={closeMenu}
-                sx={{ listStyle: 'none', px: 2, py: 0.5, minWidth: 112 }}
-              >
-                <IconButton
-                  title="Menu"
-                  role="menuitem"
-                  aria-label={choice.label}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    run(choice);
-                  }}
+            {choices.map((choice) => {
+              // The night entry is a switch: a menu's switch tells its state by aria-checked.
+              const toggle = choice.title === 'NightReading';
+              return (
+                <Box
+                  component="li"
+                  role="none"
+                  key={choice.title}
+                  onClick={closeMenu}
+                  sx={{ listStyle: 'none', px: 2, py: 0.5, minWidth: 112 }}
                 >
-                  <choice.icon sx={{ fontSize: 22 }} />
-                </IconButton>
-              </Box>
-            ))}
+                  <IconButton
+                    title="Menu"
+                    role={toggle ? 'menuitemcheckbox' : 'menuitem'}
+                    aria-label={choice.label}
+                    aria-checked={toggle ? night : undefined}
+                    sx={toggle && night ? pressedLook : undefined}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      run(choice);
+                    }}
+                  >
+                    <choice.icon sx={{ fontSize: 22 }} />
+                  </IconButton>
+                </Box>
+              );
+            })}
           </Box>
         </Popover>
       ) : null}
@@ -194,7 +218,11 @@ function NavigationRow() {
   const inPlaylist = state.readingAsked !== null;
   return (
     <>
-      <div style={rowStyle}>
+      {/* On a wide screen the row stands over the lyrics' column, as wide as the font size. */}
+      <div
+        className="song-row"
+        style={{ ...rowStyle, ['--lyrics-font-size' as string]: `${state.fontSize}px` }}
+      >
         <div style={arrowCellStyle}>
           <ArrowButton
             state={state}

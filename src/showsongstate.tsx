@@ -6,6 +6,7 @@ import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
 import type { LyricsVersion } from './lyricsdeck';
 import { useHeldState } from './myinheritedwidget';
+import { FullScreen } from './platform/fullscreen';
 import { pageStack } from './platform/navigator';
 import { lazyComponent } from './platform/lazy';
 import { ScreenState } from './platform/screenstate';
@@ -13,6 +14,7 @@ import { sizesBeside } from './fontsizes';
 import type { PageRoute } from './platform/navigator';
 import type { PlaylistPlace } from './playlistaddress';
 import type { PlaylistReading } from './playlistreading';
+import { FIRST_SONG, nextSongNo, previousSongNo } from './songnumbers';
 import { Utility } from './utility';
 
 export const FontDailog = lazyComponent(() => import('./fontdailog').then((m) => m.FontDailog));
@@ -20,12 +22,7 @@ const addToPlaylist = () => import('./addtoplaylist').then((m) => m.addSongToPla
 // The playlists' code loads with the first song read from a playlist.
 const playlistReading = () => import('./playlistreading').then((m) => m.PlaylistReading);
 
-export const FIRST_SONG = 1;
-export const LAST_SONG = 464;
-
-/** The arrows wrap around: after the last song comes the first, before the first the last. */
-const nextSongNo = (songNo: number) => (songNo < LAST_SONG ? songNo + 1 : FIRST_SONG);
-const previousSongNo = (songNo: number) => (songNo > FIRST_SONG ? songNo - 1 : LAST_SONG);
+export { FIRST_SONG, LAST_SONG } from './songnumbers';
 
 export class ShowSongState extends ScreenState {
   songNo = FIRST_SONG;
@@ -217,6 +214,19 @@ export class ShowSongState extends ScreenState {
 
   gotoSearch(): void {
     pageStack.push({ page: 'search', query: '' });
+  }
+
+  /** Presents the song full screen; back on this screen, the song presented last is shown. */
+  present(): void {
+    void FullScreen.enter(); // now, while the reader's tap still allows it
+    pageStack.push({ page: 'present', songNo: this.songNo, languageIndex: this.languageIndex });
+  }
+
+  /** Moves to the song `n`, unless it is the one shown. */
+  showSongNo(n: number): void {
+    if (n === this.songNo && this.song !== undefined) return;
+    this.songNo = n;
+    void this.getSong();
   }
 }
 

@@ -184,7 +184,8 @@ export function ShowSplashScreen({
       component="main"
       sx={{
         flex: 1,
-        bgcolor: 'common.white',
+        // White in the day look; under night reading, the dark page, not a glare.
+        bgcolor: 'background.default',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

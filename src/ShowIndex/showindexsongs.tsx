@@ -71,7 +71,7 @@ export function ShowIndexSongs() {
   }, [entries]);
   if (!state || !index) return <div className="index-titles" />;
   return (
-    <div ref={list} aria-label="Titles" className="index-titles">
+    <div ref={list} aria-label="Titles" className="index-titles wide-list">
       {(entries ?? []).map((entry, position) => (
         <TitleRow key={position} state={state} position={position} entry={entry} />
       ))}

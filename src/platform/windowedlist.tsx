@@ -194,7 +194,7 @@ export function WindowedList<T>({
 
   return (
     // A named region: a name on an element without a role is lost on assistive technology.
-    <div ref={scroller} role="region" aria-label={label} style={listStyle}>
+    <div ref={scroller} role="region" aria-label={label} className="wide-list" style={listStyle}>
       <div ref={body} />
     </div>
   );

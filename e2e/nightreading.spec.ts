@@ -84,6 +84,9 @@ test('off by default; on, it darkens the app and stays on across a restart, unti
 });
 
 test.describe('in the night look', () => {
+  // Many screens and a scan of each.
+  test.slow();
+
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('velmora.nightReading', 'true'));
   });

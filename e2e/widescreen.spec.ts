@@ -26,7 +26,9 @@ interface Span {
 
 /** Where the song screen's parts stand across the screen, and its text's rows top to bottom. */
 function songBoxes(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // The italic face comes when first used: until then its lines stand in another font.
+    await document.fonts.ready;
     const span = (element: Element) => {
       const box = element.getBoundingClientRect();
       return { left: Math.round(box.left), right: Math.round(box.right) };

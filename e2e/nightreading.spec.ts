@@ -66,7 +66,7 @@ test('off by default; on, it darkens the app and stays on across a restart, unti
 
   await page.reload();
   // Dark from the splash on: no white screen first.
-  await expect(page.locator('img[src$="data/spl.jpg"]')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Velmora' }).first()).toBeVisible();
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     'rgb(18, 18, 18)',
   );
@@ -95,7 +95,7 @@ test.describe('in the night look', () => {
     page,
   }) => {
     await startApp(page);
-    await expect(page.locator('img[src$="data/spl.jpg"]')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Velmora' }).first()).toBeVisible();
     await expectNoViolations(page, 'splash');
     await toSongScreen(page);
     await expectNoViolations(page, 'song');

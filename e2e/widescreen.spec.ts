@@ -161,7 +161,7 @@ for (const width of [1280, 412]) {
     };
     await drawerEntry('Alphabetical Index');
     await expect(page.getByLabel('Titles').getByRole('button').first()).toBeVisible();
-    await expectColumn('.MuiCard-root', 'index');
+    await expectColumn('.title-card__card', 'index');
     await page.goBack();
 
     await page.getByRole('button', { name: 'Search' }).click();
@@ -172,7 +172,7 @@ for (const width of [1280, 412]) {
 
     await drawerEntry('Favourites');
     await expect(page.locator('[data-fav-row]').first()).toBeVisible();
-    await expectColumn('.MuiCard-root', 'favourites');
+    await expectColumn('.title-card__card', 'favourites');
     await page.goBack();
 
     await drawerEntry('Contact');

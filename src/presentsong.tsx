@@ -217,8 +217,11 @@ export function PresentSong({ songNo, languageIndex = 0 }: PresentSongProps) {
   const { width, height } = useAreaSize(area);
   const [fitted, setFitted] = useState<Fitted | null>(null);
 
-  // Leaving full screen by the browser's own means (Escape, a system gesture) ends presenting.
+  // Full screen is asked for as the page opens, within the reader's tap on the menu (a page
+  // rebuilt by Forward or a reload has no tap, and stays in the window). Leaving full screen by
+  // the browser's own means (Escape, a system gesture) ends presenting.
   useEffect(() => {
+    void FullScreen.enter();
     const stop = FullScreen.onEnd(() => state.leave());
     return () => {
       stop();

@@ -1,7 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { choices, type Choice } from './choice';
+import type { Choice } from './choice';
 import { FavControl } from './favcontrol';
 import { MyInheritedWidget } from './myinheritedwidget';
 import { pageStack, preloadOverlays, useFollowRoute } from './platform/navigator';
@@ -21,6 +19,9 @@ import { FontDailog, ShowSongState, useShowSongState } from './showsongstate';
 import type { PlaylistPlace } from './playlistaddress';
 
 const Popover = lazyComponent(() => import('@mui/material/Popover').then((m) => m.default));
+const SongMenuEntries = lazyComponent(() =>
+  import('./songmenuentries').then((m) => m.SongMenuEntries),
+);
 
 const PRELOAD_DELAY_MS = 1500;
 let preloadScheduled = false;
@@ -35,6 +36,7 @@ function schedulePreload(): void {
         pageStack.preloadPages();
         void FontDailog.preload();
         void Popover.preload();
+        void SongMenuEntries.preload();
         preloadOverlays();
       }),
     PRELOAD_DELAY_MS,
@@ -70,9 +72,6 @@ export function ShowSong({ songNo, reading }: ShowSongProps) {
 
 /** The song screen's state, for any part inside the song screen (a hook: call it while drawing). */
 ShowSong.of = useShowSongState;
-
-// A pressed entry stands out as the toolkit shows a selected item.
-const pressedLook = { bgcolor: 'action.selected' } as const;
 
 const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
   const anchor = useRef<HTMLButtonElement>(null);
@@ -137,37 +136,7 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
           // outside every landmark.
           disablePortal
         >
-          {/* A tap beside an entry's button closes the menu and does nothing else; the button runs
-            its action and leaves the menu open under the share sheet or the dialog. */}
-          <Box component="ul" role="menu" aria-label="Menu" sx={{ m: 0, py: 1, px: 0 }}>
-            {choices.map((choice) => {
-              // The night entry is a switch: a menu's switch tells its state by aria-checked.
-              const toggle = choice.title === 'NightReading';
-              return (
-                <Box
-                  component="li"
-                  role="none"
-                  key={choice.title}
-                  onClick={closeMenu}
-                  sx={{ listStyle: 'none', px: 2, py: 0.5, minWidth: 112 }}
-                >
-                  <IconButton
-                    title="Menu"
-                    role={toggle ? 'menuitemcheckbox' : 'menuitem'}
-                    aria-label={choice.label}
-                    aria-checked={toggle ? night : undefined}
-                    sx={toggle && night ? pressedLook : undefined}
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      run(choice);
-                    }}
-                  >
-                    <choice.icon sx={{ fontSize: 22 }} />
-                  </IconButton>
-                </Box>
-              );
-            })}
-          </Box>
+          <SongMenuEntries night={night} onChoose={run} onTapBeside={closeMenu} />
         </Popover>
       ) : null}
     </>

@@ -6,7 +6,6 @@ import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
 import type { LyricsVersion } from './lyricsdeck';
 import { useHeldState } from './myinheritedwidget';
-import { FullScreen } from './platform/fullscreen';
 import { pageStack } from './platform/navigator';
 import { lazyComponent } from './platform/lazy';
 import { ScreenState } from './platform/screenstate';
@@ -218,7 +217,6 @@ export class ShowSongState extends ScreenState {
 
   /** Presents the song full screen; back on this screen, the song presented last is shown. */
   present(): void {
-    void FullScreen.enter(); // now, while the reader's tap still allows it
     pageStack.push({ page: 'present', songNo: this.songNo, languageIndex: this.languageIndex });
   }
 

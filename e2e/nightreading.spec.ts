@@ -65,11 +65,11 @@ test('off by default; on, it darkens the app and stays on across a restart, unti
   });
 
   await page.reload();
-  // Dark from the splash on: no white screen first.
+  // Dark from the app's splash on (the page's own picture before the script cannot know).
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe('rgb(18, 18, 18)');
   await expect(page.getByRole('img', { name: 'Velmora' }).first()).toBeVisible();
-  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-    'rgb(18, 18, 18)',
-  );
   await toSongScreen(page);
   expect((await pageColours(page)).night).toBe(true);
   await openMenu(page);

@@ -105,9 +105,9 @@ test('a playlist built from the song menu is read in its order, stopping at its 
   await expect(snackBar(page).filter({ hasText: 'already' })).toHaveText(
     'Song 300 is already in Sunday.',
   );
-  // The menu entry: the third, its icon alone.
+  // The menu entry: the third, its icon alone (night reading, a switch, and presenting follow).
   await button(page, 'Show menu').click();
-  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['', '', '']);
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['', '', '', '']);
   await expect(page.getByRole('menu').getByRole('menuitem').nth(2)).toHaveAccessibleName(
     'Add to playlist',
   );

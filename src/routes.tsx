@@ -13,7 +13,7 @@ import { lazyComponent } from './platform/lazy';
 import { pageStack } from './platform/navigator';
 import { readSharedPlaylist, sharedPlaylistQuery, type PlaylistSource } from './playlistaddress';
 import { APP_TITLE } from './settings';
-import { ShowSong, SongScreenWarmUp } from './showsong';
+import { ShowSong } from './showsong';
 import { ShowSplashScreen } from './showsplashscreen';
 
 // The pages behind the drawer and the search button load their code when first opened (or when
@@ -103,7 +103,7 @@ const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
     address: () => null,
     match: () => null,
     title: () => null,
-    render: () => <ShowSplashScreen openHome={openAddressedPage} warmUp={<SongScreenWarmUp />} />,
+    render: () => <ShowSplashScreen openHome={openAddressedPage} />,
   },
   song: {
     address: (route) => `#/song/${route.songNo}`,

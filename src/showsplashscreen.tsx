@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -166,17 +165,8 @@ function UpdateDialog({ onLater }: { onLater: () => void }) {
   );
 }
 
-/**
- * The first screen: the splash picture, centred on white, while the version check runs.
- * `warmUp` is drawn beneath the picture meanwhile (the song screen's frame, drawn once ahead).
- */
-export function ShowSplashScreen({
-  openHome,
-  warmUp,
-}: {
-  openHome?: () => void;
-  warmUp?: ReactNode;
-}) {
+/** The first screen: the splash picture, centred on white, while the version check runs. */
+export function ShowSplashScreen({ openHome }: { openHome?: () => void }) {
   const page = usePage()?.page ?? null;
   useScreenState(() => new ShowSplashScreenState({ page, openHome }));
   return (
@@ -193,7 +183,6 @@ export function ShowSplashScreen({
       }}
     >
       <FittedPicture path="data/spl.jpg" alt="Velmora" width={1080} height={1920} />
-      {warmUp}
     </Box>
   );
 }

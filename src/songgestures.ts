@@ -7,7 +7,7 @@
 import { memo, useEffect, type RefCallback } from 'react';
 import { usePage } from './platform/navigator';
 import { useScreenWakeLock } from './platform/wakelock';
-import type { ShowSongState } from './showsong';
+import type { ShowSongState } from './showsongstate';
 
 export type SongStep = 'next' | 'previous';
 

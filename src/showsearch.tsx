@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useMemo } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -9,7 +9,6 @@ import { SongRepository } from './Repository/songsrepository';
 import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
 import './showsearch.css';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './loadfailed';
-import { layOutUnseen } from './platform/fontwarm';
 import { pageStack, useFollowRoute } from './platform/navigator';
 import { Scaffold } from './platform/scaffold';
 import { ScreenState, useScreenState } from './platform/screenstate';
@@ -215,22 +214,6 @@ const SearchField = memo(function SearchField({ state }: { state: ShowSearchStat
   );
 });
 
-function titleOfEachLanguage(indexes: readonly Index[]): string[] {
-  const titles: string[] = [];
-  for (const index of indexes) {
-    const title = firstTitle(index);
-    if (title !== undefined) titles.push(title);
-  }
-  return titles;
-}
-
-function firstTitle(index: Index): string | undefined {
-  for (const letter of index.alphaIndices) {
-    for (const entry of letter.songIndices) if (entry.Title) return entry.Title;
-  }
-  return undefined;
-}
-
 // A row's least height: its card's 58 px and 1 px above and below it (showsearch.css).
 const ROW_MIN_PX = 60;
 
@@ -238,19 +221,6 @@ function SearchResults() {
   const state = useHeldState(ShowSearchState);
   const indexes = state?.indexes ?? null;
   const rows = state?.rows ?? NO_ROWS;
-  const scroller = useRef<HTMLElement | null>(null);
-  const keepScroller = useCallback((element: HTMLElement | null) => {
-    scroller.current = element;
-  }, []);
-  useEffect(() => {
-    if (indexes === null) return;
-    // A title of each language, in the rows' own font: a number's rows are in every language.
-    whenIdle(() => {
-      if (scroller.current !== null) {
-        layOutUnseen(scroller.current, 'search-row__card', titleOfEachLanguage(indexes));
-      }
-    });
-  }, [indexes]);
   if (state?.loadFailed) return <LoadFailedNotice text={INDEX_LOAD_FAILED_TEXT} />;
   if (indexes === null) return null;
   // One list for every query, drawn from the moment the indexes are in: no keystroke mounts it.
@@ -267,7 +237,6 @@ function SearchResults() {
         painter={resultRowPainter}
         onRowClick={openResult}
         rowPx={ROW_MIN_PX}
-        scrollerRef={keepScroller}
       />
     </>
   );

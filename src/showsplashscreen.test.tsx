@@ -9,7 +9,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { NavigatorHost, pageStack, preloadOverlays } from './platform/navigator';
+import { NavigatorHost, pageStack } from './platform/navigator';
 import {
   FetchThrottledError,
   type RemoteConfigInstance,
@@ -22,6 +22,7 @@ import {
   SPLASH_DELAY_MS,
   ShowSplashScreen,
   ShowSplashScreenState,
+  preloadUpdateDialog,
 } from './showsplashscreen';
 
 /** What the fake service and platform answer in the current test. */
@@ -89,7 +90,7 @@ let errors: MockInstance<typeof console.error>;
 const logged = () => log.mock.calls.map((call) => String(call[0]));
 
 // Dialogs load their code on first use; have it here before the clock is faked.
-beforeAll(() => preloadOverlays());
+beforeAll(() => preloadUpdateDialog());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -1,18 +1,21 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+import { lazyComponent } from './platform/lazy';
 import { FittedPicture } from './platform/picture';
-import { pageStack, usePage, type Page } from './platform/navigator';
+import { pageStack, preloadOverlays, usePage, type Page } from './platform/navigator';
 import { PackageInfo } from './platform/packageinfo';
 import { FetchThrottledError, RemoteConfig } from './platform/remoteconfig';
 import { ScreenState, useScreenState } from './platform/screenstate';
-import { REMOTE_VERSION_KEY, STORE_URL } from './settings';
-import { Utility } from './utility';
+import { REMOTE_VERSION_KEY } from './settings';
 
 export const SPLASH_DELAY_MS = 5000;
+
+// Few readers ever see the offer of a newer version; its code stays off the first screen.
+const UpdateDialog = lazyComponent(() => import('./updatedialog').then((m) => m.UpdateDialog));
+
+/** Fetches the update dialog's code, and the dialog's own, ahead of their use. */
+export function preloadUpdateDialog(): Promise<unknown> {
+  return Promise.all([UpdateDialog.preload(), preloadOverlays()]);
+}
 
 /** Always ask the service: a cached answer could hide a release made minutes ago. */
 const CACHE_EXPIRATION_MS = 0;
@@ -114,7 +117,7 @@ export class ShowSplashScreenState extends ScreenState {
     }
   }
 
-  async _showVersionDialog(_context: SplashContext): Promise<void> {
+  async _showVersionDialog(context: SplashContext): Promise<void> {
     console.log('_showVersionDialog');
     let closed = false;
     let close: () => void = () => {};
@@ -127,6 +130,20 @@ export class ShowSplashScreenState extends ScreenState {
       });
       this.navigateToHome();
     };
+    try {
+      // The dialog opens whole: its text and buttons are in its first frame.
+      await preloadUpdateDialog();
+    } catch (error) {
+      // Without its code (a broken cache, say) the offer cannot be made; the splash moves on.
+      console.error(error);
+      later();
+      return;
+    }
+    // The splash went away, or was covered, while the code came: no offer over another screen.
+    if (!this.isOnTop(context)) {
+      later();
+      return;
+    }
     await pageStack.showDialog(
       (closeDialog) => {
         close = () => closeDialog();
@@ -139,30 +156,6 @@ export class ShowSplashScreenState extends ScreenState {
   private isOnTop(context: SplashContext): boolean {
     return this.mounted && context.page !== null && pageStack.top() === context.page;
   }
-}
-
-function UpdateDialog({ onLater }: { onLater: () => void }) {
-  return (
-    <>
-      <DialogTitle>New Update Available</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          There is a newer version of app available please update it now.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            // The dialog stays up: a reader back from the store still sees the offer.
-            Utility.MakePhoneCall(STORE_URL).catch((error: unknown) => console.error(error));
-          }}
-        >
-          Update Now
-        </Button>
-        <Button onClick={onLater}>Later</Button>
-      </DialogActions>
-    </>
-  );
 }
 
 /** The first screen: the splash picture, centred on white, while the version check runs. */

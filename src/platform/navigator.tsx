@@ -18,22 +18,18 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import Button from '@mui/material/Button';
 import { lazyComponent } from './lazy';
 import { afterNextPaint } from './timing';
 
 // Dialogs and snack bars load their code when first needed (or when preloaded), which keeps
 // them out of the first screen's JavaScript.
 const Dialog = lazyComponent(() => import('@mui/material/Dialog').then((m) => m.default));
-const Snackbar = lazyComponent(() => import('@mui/material/Snackbar').then((m) => m.default));
+const SnackBarView = lazyComponent(() => import('./snackbar').then((m) => m.SnackBarView));
 
 /** Fetches the code of dialogs and snack bars ahead of their first use. */
 export function preloadOverlays(): Promise<unknown> {
-  return Promise.all([Dialog.preload(), Snackbar.preload()]);
+  return Promise.all([Dialog.preload(), SnackBarView.preload()]);
 }
-
-/** MUI's snack bar has no duration of its own; this is the toolkit's usual four seconds. */
-export const SNACKBAR_DURATION_MS = 4000;
 
 /**
  * The app's pages as values. The route table declares the union of them here, so that every
@@ -629,39 +625,17 @@ function PageContent({ page }: { page: Page }) {
   return <>{content.current}</>;
 }
 
-const noClickAway = { clickAwayListener: { mouseEvent: false, touchEvent: false } } as const;
-
 function SnackBarHost({ queue }: { queue: readonly QueuedSnackBar[] }) {
   const current = queue[0];
   const dismiss = (id: number) =>
     update({ snackBars: snapshot.snackBars.filter((item) => item.id !== id) });
   if (!current) return null;
   return (
-    <Snackbar
+    <SnackBarView
       key={current.id}
-      open
-      autoHideDuration={SNACKBAR_DURATION_MS}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') dismiss(current.id);
-      }}
-      // A tap elsewhere leaves the snack bar be, so it need not watch every tap: its watcher
-      // measured the page (a forced layout) on each tap while it was up, the heart's included.
-      slotProps={noClickAway}
       message={current.message}
-      action={
-        current.action ? (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              dismiss(current.id);
-              current.action!.onPress();
-            }}
-          >
-            {current.action.label}
-          </Button>
-        ) : undefined
-      }
+      action={current.action}
+      onDismiss={() => dismiss(current.id)}
     />
   );
 }

@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoViolations } from './axe';
 import { routeFirebase } from './firebase';
+import { setLargestFontSize } from './fixtures';
 
 interface Hooks {
   FavSongsRepository: { AddFavSong(n: number): Promise<void> };
@@ -211,13 +212,7 @@ test('at 200 % zoom the lyrics wrap and nothing is cut off', async ({ page }) =>
   await page.setViewportSize({ width: 206, height: 400 });
   await toSongScreen(page);
   // The largest lyric size makes long lines the longest they get.
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Font size' }).click();
-  const slider = page.getByRole('slider', { name: 'Font size' });
-  await slider.focus();
-  await slider.press('End');
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.keyboard.press('Escape');
+  await setLargestFontSize(page);
 
   const layout = await page.evaluate(() => {
     const lines = [...document.querySelectorAll<HTMLElement>('[data-lyric-line]')];

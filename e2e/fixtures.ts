@@ -80,3 +80,14 @@ export async function openSongScreen(page: Page): Promise<void> {
   await page.clock.runFor(5000);
   await page.getByText('Song 1', { exact: true }).waitFor();
 }
+
+/** Sets the song screen's lyrics to the largest font size through the menu's dialog. */
+export async function setLargestFontSize(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Font size' }).click();
+  const slider = page.getByRole('slider', { name: 'Font size' });
+  await slider.focus();
+  await slider.press('End');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.keyboard.press('Escape');
+}

@@ -2,6 +2,7 @@
 // size asks and the lists stand in a centred column; below that nothing moves. The packaged
 // sample catalogue is read (its song 1 has a repeat mark).
 import { expect, test, type Page } from '@playwright/test';
+import { setLargestFontSize } from './fixtures';
 
 interface Hooks {
   FavSongsRepository: { AddFavSong(n: number): Promise<void> };
@@ -93,13 +94,7 @@ test('at 1280x800 the song screen reads in a centred column of 40 em; the bar st
   expect(boxes.sideways).toBe(false);
 
   // The column follows the font size.
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Font size' }).click();
-  const slider = page.getByRole('slider', { name: 'Font size' });
-  await slider.focus();
-  await slider.press('End');
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.keyboard.press('Escape');
+  await setLargestFontSize(page);
   await expect(page.locator('.lyrics')).toHaveAttribute('data-font-size', '20');
   boxes = await songBoxes(page);
   centred(boxes.row, 800, 1280);

@@ -2,7 +2,7 @@
 // indent), so it does not read as a new line; indented lines keep their five spaces, and writer
 // and repeat lines stay at the end side.
 import { expect, test, type Page } from '@playwright/test';
-import { fixtureSongs, openSongScreen, routeCatalogue } from './fixtures';
+import { fixtureSongs, openSongScreen, routeCatalogue, setLargestFontSize } from './fixtures';
 
 const LONG = 'a line of the song that is far too long to stand on one row of a phone held upright';
 
@@ -18,13 +18,7 @@ async function openAtLargestSize(page: Page): Promise<void> {
   await routeCatalogue(page, { songs });
   await openSongScreen(page);
   await page.clock.resume();
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Font size' }).click();
-  const slider = page.getByRole('slider', { name: 'Font size' });
-  await slider.focus();
-  await slider.press('End');
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.keyboard.press('Escape');
+  await setLargestFontSize(page);
   await expect(page.locator('.lyrics')).toHaveAttribute('data-font-size', '20');
 }
 

@@ -1,7 +1,7 @@
 // A small catalogue served in place of the packaged files, so each test shows its own fault.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { LANGUAGES } from '../src/languages';
 
 export interface SongJson {
@@ -90,4 +90,16 @@ export async function setLargestFontSize(page: Page): Promise<void> {
   await slider.press('End');
   await page.getByRole('button', { name: 'Done' }).click();
   await page.keyboard.press('Escape');
+}
+
+/**
+ * Opens the app at `address`, lets the splash's five seconds pass on a fake clock, then lets the
+ * clock run on its own.
+ */
+export async function openAt(page: Page, address: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(address);
+  await expect(page.getByAltText('Velmora')).toBeVisible();
+  await page.clock.runFor(5000);
+  await page.clock.resume();
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { routeCatalogue } from './fixtures';
+import { openAt, routeCatalogue } from './fixtures';
 
 interface PlaylistSong {
   songNo: number;
@@ -36,15 +36,6 @@ const snackBar = (page: Page) => page.locator('.MuiSnackbarContent-message');
 /** The lyrics on show (the deck lays out the songs beside it too, out of sight). */
 const shownLyrics = (page: Page) => page.getByRole('article', { name: 'Song' });
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
-
-/** Opens the app at `address` and lets the splash's five seconds pass on a fake clock. */
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.clock.install();
-  await page.goto(address);
-  await expect(page.getByAltText('Velmora')).toBeVisible();
-  await page.clock.runFor(5000);
-  await page.clock.resume();
-}
 
 const hooksReady = (page: Page) =>
   page.waitForFunction(() => window.__velmora?.PlaylistRepository !== undefined);

@@ -1,7 +1,7 @@
 // Addresses through the real address bar: opening one after the splash, reloading, each page's
 // own address as it opens, and Back and Forward in step with the pages.
 import { expect, test, type Page } from '@playwright/test';
-import { LANGUAGES, routeCatalogue } from './fixtures';
+import { LANGUAGES, openAt, routeCatalogue } from './fixtures';
 
 const songNumber = (page: Page) => page.getByTestId('song-number').filter({ visible: true });
 const heading = (page: Page, name: string) =>
@@ -9,15 +9,6 @@ const heading = (page: Page, name: string) =>
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Song no or Keyword' });
 const UNKNOWN_LINK = 'This link does not open a page of the app.';
-
-/** Opens the app at `address` and lets the splash's five seconds pass on a fake clock. */
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.clock.install();
-  await page.goto(address);
-  await expect(page.getByAltText('Velmora')).toBeVisible();
-  await page.clock.runFor(5000);
-  await page.clock.resume();
-}
 
 async function reloadAfterSplash(page: Page): Promise<void> {
   await page.reload();

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { LANGUAGES } from '../src/languages';
+import { LANGUAGES } from '../src/common/languages';
 
 export interface SongJson {
   SongNo: number;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { checkCatalogue } from './check-catalogue';
-import { LANGUAGES } from '../src/languages';
+import { LANGUAGES } from '../src/common/languages';
 import { makeCatalogue, type IndexJson, type SongJson } from './make-catalogue';
 import { REAL_CATALOGUE_DIR } from './realcatalogue';
 import { SongRepository } from '../src/Repository/songsrepository';

@@ -20,7 +20,7 @@ import { INDEX_FILE, SONGS_FILE, readIndexes, readSongs } from '../src/Models/ca
 import { CatalogueError, isJsonObject, jsonToText } from '../src/Models/jsonfields';
 import { decodeJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import { decodeTextFile } from '../src/platform/textfile';
-import { displayList, renderEntry } from '../src/lyricsmarkup';
+import { displayList, renderEntry } from '../src/common/lyricsmarkup';
 import { Song } from '../src/Models/Song';
 
 export const EXPECTED_SONG_COUNT = 464;

@@ -14,7 +14,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { LANGUAGES } from '../src/languages';
+import { LANGUAGES } from '../src/common/languages';
 
 export const SONGS_PER_SCALE = 464;
 

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Song } from './Models/Song';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
-import { pageStack } from './platform/navigator';
+import { pageStack } from './toolkit/navigator';
 import { ShowSong } from './showsong';
 
 // The other screens' code is fetched once the reader has been reading a while; on a slow run

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { FavControlState, SAVE_FAILED_MESSAGE } from './favcontrol';
-import { pageStack, type SnackBarRequest } from './platform/navigator';
+import { pageStack, type SnackBarRequest } from './toolkit/navigator';
 import { ShowSongState } from './showsong';
 
 interface Pending<T> {

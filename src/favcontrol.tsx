@@ -1,11 +1,11 @@
 import { memo, useLayoutEffect } from 'react';
 import { FavSongsRepository } from './Repository/favsongrepository';
-import { pageStack } from './platform/navigator';
-import { ScreenState, useScreenState } from './platform/screenstate';
+import { pageStack } from './toolkit/navigator';
+import { ScreenState, useScreenState } from './toolkit/screenstate';
 import { afterNextPaint } from './platform/timing';
-import { useShowSongState, type ShowSongState } from './showsongstate';
-import { PlainIconButton } from './platform/iconbutton';
-import { PlainIcon } from './platform/icons';
+import { useShowSongState, type ShowSongState } from './songview/showsongstate';
+import { PlainIconButton } from './toolkit/iconbutton';
+import { PlainIcon } from './toolkit/icons';
 
 /** Said when a favourites write did not reach the database and the screen has been set back. */
 export const SAVE_FAILED_MESSAGE = 'Could not save your favourites.';

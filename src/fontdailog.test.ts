@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nearestStop } from './fontdailog';
-import { sizeForKey, sizesBeside } from './fontsizes';
+import { sizeForKey, sizesBeside } from './songview/fontsizes';
 
 describe('the font size stops', () => {
   it.each([

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useCloseDialog } from './platform/navigator';
+import { useCloseDialog } from './toolkit/navigator';
 import {
   FONT_SIZE_DIVISIONS,
   FONT_SIZE_STEP,
@@ -12,10 +12,15 @@ import {
   MIN_FONT_SIZE,
   nearestStop,
   sizeForKey,
-} from './fontsizes';
+} from './songview/fontsizes';
 import { Utility } from './utility';
 
-export { FONT_SIZE_DIVISIONS, MAX_FONT_SIZE, MIN_FONT_SIZE, nearestStop } from './fontsizes';
+export {
+  FONT_SIZE_DIVISIONS,
+  MAX_FONT_SIZE,
+  MIN_FONT_SIZE,
+  nearestStop,
+} from './songview/fontsizes';
 
 export interface FontDailogProps {
   fontSize: number;

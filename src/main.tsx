@@ -3,10 +3,10 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import './fonts.css';
-import './favouritesnotice';
+import './common/favouritesnotice';
 import './platform/serviceworker';
-import { NavigatorHost, pageStack } from './platform/navigator';
-import { useAppTheme } from './nighttheme';
+import { NavigatorHost, pageStack } from './toolkit/navigator';
+import { useAppTheme } from './night/nighttheme';
 import { startCatalogueReader } from './Repository/cataloguereader';
 import { APP_TITLE } from './settings';
 import { routeTable } from './routes';
@@ -45,7 +45,7 @@ export function MyApp() {
 }
 
 function start(): void {
-  if (import.meta.env.MODE === 'test') void import('./testhooks');
+  if (import.meta.env.MODE === 'test') void import('./test/testhooks');
   startCatalogueReader();
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';

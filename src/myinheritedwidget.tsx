@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ScreenState } from './platform/screenstate';
+import type { ScreenState } from './toolkit/screenstate';
 
 interface Holder {
   readonly state: ScreenState;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Scaffold } from './platform/scaffold';
+import { Scaffold } from './toolkit/scaffold';
 import { UrlLauncher } from './platform/urllauncher';
 import { OTHER_APPS, type OtherApp } from './settings';
 import { SideMenu } from './sidemenu';

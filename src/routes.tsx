@@ -8,10 +8,14 @@
  * entry of `PAGES`.
  */
 import type { ReactNode } from 'react';
-import { LANGUAGES } from './languages';
-import { lazyComponent } from './platform/lazy';
-import { pageStack } from './platform/navigator';
-import { readSharedPlaylist, sharedPlaylistQuery, type PlaylistSource } from './playlistaddress';
+import { LANGUAGES } from './common/languages';
+import { lazyComponent } from './toolkit/lazy';
+import { pageStack } from './toolkit/navigator';
+import {
+  readSharedPlaylist,
+  sharedPlaylistQuery,
+  type PlaylistSource,
+} from './playlists/playlistaddress';
 import { APP_TITLE } from './settings';
 import { ShowSong } from './showsong';
 import { ShowSplashScreen } from './showsplashscreen';
@@ -23,9 +27,13 @@ const ShowIndex = lazyComponent(() => import('./ShowIndex/showindex').then((m) =
 const ShowFavSongs = lazyComponent(() => import('./showfavsongs').then((m) => m.ShowFavSongs));
 const OtherApps = lazyComponent(() => import('./otherapps').then((m) => m.OtherApps));
 const ShowContact = lazyComponent(() => import('./showcontact').then((m) => m.ShowContact));
-const ShowPlaylists = lazyComponent(() => import('./showplaylists').then((m) => m.ShowPlaylists));
-const ShowPlaylist = lazyComponent(() => import('./showplaylist').then((m) => m.ShowPlaylist));
-const PresentSong = lazyComponent(() => import('./presentsong').then((m) => m.PresentSong));
+const ShowPlaylists = lazyComponent(() =>
+  import('./playlists/showplaylists').then((m) => m.ShowPlaylists),
+);
+const ShowPlaylist = lazyComponent(() =>
+  import('./playlists/showplaylist').then((m) => m.ShowPlaylist),
+);
+const PresentSong = lazyComponent(() => import('./present/presentsong').then((m) => m.PresentSong));
 
 export type AppRoute =
   | { readonly page: 'splash' }
@@ -51,7 +59,7 @@ export type AppRoute =
   /** A song read from a playlist; `place` counts from 1. */
   | { readonly page: 'playlist-song'; readonly source: PlaylistSource; readonly place: number };
 
-declare module './platform/navigator' {
+declare module './toolkit/navigator' {
   interface PageRoutes {
     route: AppRoute;
   }

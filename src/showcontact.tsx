@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { deepPurple } from '@mui/material/colors';
 import CallIcon from '@mui/icons-material/Call';
 import MessageIcon from '@mui/icons-material/Message';
-import { Scaffold } from './platform/scaffold';
+import { Scaffold } from './toolkit/scaffold';
 import { CONTACT_REGION, CONTACTS, CREDITS, QUOTATION, type Contact } from './settings';
 import { SideMenu } from './sidemenu';
 import { Utility } from './utility';

@@ -4,7 +4,7 @@ import { SongIndex } from './Models/SongIndex';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
 import { SAVE_FAILED_MESSAGE } from './favcontrol';
-import { pageStack, type SnackBarRequest } from './platform/navigator';
+import { pageStack, type SnackBarRequest } from './toolkit/navigator';
 import { ShowFavSongsState } from './showfavsongs';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

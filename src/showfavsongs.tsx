@@ -13,14 +13,14 @@ import type { SongIndex } from './Models/SongIndex';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
 import { reportSaveFailed } from './favcontrol';
-import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './loadfailed';
-import { pageStack } from './platform/navigator';
-import { Scaffold } from './platform/scaffold';
-import { useOnReturn } from './platform/onreturn';
-import { ScreenState, useScreenState } from './platform/screenstate';
-import { wideColumnComponents } from './platform/widecolumn';
+import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './common/loadfailed';
+import { pageStack } from './toolkit/navigator';
+import { Scaffold } from './toolkit/scaffold';
+import { useOnReturn } from './toolkit/onreturn';
+import { ScreenState, useScreenState } from './toolkit/screenstate';
+import { wideColumnComponents } from './toolkit/widecolumn';
 import { SideMenu } from './sidemenu';
-import { TitleCard, entryName } from './titlecard';
+import { TitleCard, entryName } from './common/titlecard';
 
 function describeList(list: readonly SongIndex[]): string {
   const rows = list.map((entry) => `${entry.SongNo ?? '-'} ${entry.Title ?? ''}`.trim());

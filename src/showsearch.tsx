@@ -8,13 +8,19 @@ import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
 import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
 import './showsearch.css';
-import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './loadfailed';
-import { pageStack, useFollowRoute } from './platform/navigator';
-import { Scaffold } from './platform/scaffold';
-import { ScreenState, useScreenState } from './platform/screenstate';
-import { WindowedList, type RowPainter } from './platform/windowedlist';
+import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './common/loadfailed';
+import { pageStack, useFollowRoute } from './toolkit/navigator';
+import { Scaffold } from './toolkit/scaffold';
+import { ScreenState, useScreenState } from './toolkit/screenstate';
+import { WindowedList, type RowPainter } from './toolkit/windowedlist';
 import { whenIdle } from './platform/timing';
-import { prepareSearch, readQuery, rowsOf, type SearchQuery, type SearchRow } from './searchmatch';
+import {
+  prepareSearch,
+  readQuery,
+  rowsOf,
+  type SearchQuery,
+  type SearchRow,
+} from './search/searchmatch';
 
 export const SEARCH_HINT = 'Song no or Keyword';
 export const NO_RESULTS_TEXT = 'No songs found';

@@ -2,25 +2,25 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { Choice } from './choice';
 import { FavControl } from './favcontrol';
 import { MyInheritedWidget } from './myinheritedwidget';
-import { pageStack, preloadOverlays, useFollowRoute } from './platform/navigator';
-import { PlainIconButton } from './platform/iconbutton';
-import { useOnReturn } from './platform/onreturn';
-import { PlainIcon } from './platform/icons';
-import { Scaffold } from './platform/scaffold';
-import { lazyComponent } from './platform/lazy';
-import { useScreenState } from './platform/screenstate';
+import { pageStack, preloadOverlays, useFollowRoute } from './toolkit/navigator';
+import { PlainIconButton } from './toolkit/iconbutton';
+import { useOnReturn } from './toolkit/onreturn';
+import { PlainIcon } from './toolkit/icons';
+import { Scaffold } from './toolkit/scaffold';
+import { lazyComponent } from './toolkit/lazy';
+import { useScreenState } from './toolkit/screenstate';
 import { whenIdle } from './platform/timing';
 import { SideMenu } from './sidemenu';
-import { SongReading } from './songgestures';
-import { SongLyrics } from './songlyrics';
-import { NightReading, useNightReading } from './nightreading';
-import { PresentedSong } from './presentedsong';
-import { FontDailog, ShowSongState, useShowSongState } from './showsongstate';
-import type { PlaylistPlace } from './playlistaddress';
+import { SongReading } from './songview/songgestures';
+import { SongLyrics } from './songview/songlyrics';
+import { NightReading, useNightReading } from './night/nightreading';
+import { PresentedSong } from './present/presentedsong';
+import { FontDailog, ShowSongState, useShowSongState } from './songview/showsongstate';
+import type { PlaylistPlace } from './playlists/playlistaddress';
 
 const Popover = lazyComponent(() => import('@mui/material/Popover').then((m) => m.default));
 const SongMenuEntries = lazyComponent(() =>
-  import('./songmenuentries').then((m) => m.SongMenuEntries),
+  import('./songview/songmenuentries').then((m) => m.SongMenuEntries),
 );
 
 const PRELOAD_DELAY_MS = 1500;
@@ -43,7 +43,7 @@ function schedulePreload(): void {
   );
 }
 
-export { FIRST_SONG, LAST_SONG, ShowSongState } from './showsongstate';
+export { FIRST_SONG, LAST_SONG, ShowSongState } from './songview/showsongstate';
 
 export interface ShowSongProps {
   songNo?: number;

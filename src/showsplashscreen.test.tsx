@@ -9,7 +9,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { NavigatorHost, pageStack } from './platform/navigator';
+import { NavigatorHost, pageStack } from './toolkit/navigator';
 import {
   FetchThrottledError,
   type RemoteConfigInstance,

@@ -1,16 +1,18 @@
 import Box from '@mui/material/Box';
-import { lazyComponent } from './platform/lazy';
-import { FittedPicture } from './platform/picture';
-import { pageStack, preloadOverlays, usePage, type Page } from './platform/navigator';
+import { lazyComponent } from './toolkit/lazy';
+import { FittedPicture } from './toolkit/picture';
+import { pageStack, preloadOverlays, usePage, type Page } from './toolkit/navigator';
 import { PackageInfo } from './platform/packageinfo';
 import { FetchThrottledError, RemoteConfig } from './platform/remoteconfig';
-import { ScreenState, useScreenState } from './platform/screenstate';
+import { ScreenState, useScreenState } from './toolkit/screenstate';
 import { REMOTE_VERSION_KEY } from './settings';
 
 export const SPLASH_DELAY_MS = 5000;
 
 // Few readers ever see the offer of a newer version; its code stays off the first screen.
-const UpdateDialog = lazyComponent(() => import('./updatedialog').then((m) => m.UpdateDialog));
+const UpdateDialog = lazyComponent(() =>
+  import('./common/updatedialog').then((m) => m.UpdateDialog),
+);
 
 /** Fetches the update dialog's code, and the dialog's own, ahead of their use. */
 export function preloadUpdateDialog(): Promise<unknown> {

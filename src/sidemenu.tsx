@@ -9,9 +9,9 @@ import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import RateReviewIcon from '@mui/icons-material/RateReview';
 import ShareIcon from '@mui/icons-material/Share';
 import './sidemenu.css';
-import { FittedPicture } from './platform/picture';
-import { pageStack, type PageRoute } from './platform/navigator';
-import { useScaffold } from './platform/scaffold';
+import { FittedPicture } from './toolkit/picture';
+import { pageStack, type PageRoute } from './toolkit/navigator';
+import { useScaffold } from './toolkit/scaffold';
 import { STORE_URL } from './settings';
 import { Utility } from './utility';
 

@@ -1,4 +1,4 @@
-import { pageStack } from './platform/navigator';
+import { pageStack } from './toolkit/navigator';
 import { Share } from './platform/share';
 import { UrlLauncher } from './platform/urllauncher';
 import { EDITION_NAME, STORE_URL } from './settings';

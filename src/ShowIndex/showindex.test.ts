@@ -5,7 +5,7 @@ import { Index } from '../Models/Index';
 import { SongIndex } from '../Models/SongIndex';
 import { FavSongsRepository } from '../Repository/favsongrepository';
 import { SongRepository } from '../Repository/songsrepository';
-import { pageStack } from '../platform/navigator';
+import { pageStack } from '../toolkit/navigator';
 import { SAVE_FAILED_MESSAGE } from '../favcontrol';
 import { ShowIndexState } from './showindex';
 

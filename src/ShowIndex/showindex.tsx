@@ -1,9 +1,9 @@
 import { MyInheritedWidget } from '../myinheritedwidget';
-import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from '../loadfailed';
-import { useFollowRoute } from '../platform/navigator';
-import { Scaffold } from '../platform/scaffold';
-import { useOnReturn } from '../platform/onreturn';
-import { useScreenState } from '../platform/screenstate';
+import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from '../common/loadfailed';
+import { useFollowRoute } from '../toolkit/navigator';
+import { Scaffold } from '../toolkit/scaffold';
+import { useOnReturn } from '../toolkit/onreturn';
+import { useScreenState } from '../toolkit/screenstate';
 import { SideMenu } from '../sidemenu';
 import { ShowAlphabets } from './showalphabets';
 import { ShowIndexSongs } from './showindexsongs';

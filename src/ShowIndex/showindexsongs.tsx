@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { SongIndex } from '../Models/SongIndex';
-import { PlainIconButton } from '../platform/iconbutton';
-import { PlainIcon } from '../platform/icons';
-import { pageStack } from '../platform/navigator';
+import { PlainIconButton } from '../toolkit/iconbutton';
+import { PlainIcon } from '../toolkit/icons';
+import { pageStack } from '../toolkit/navigator';
 import { FAVOURITES_TOPIC } from '../favcontrol';
-import { TitleCard, entryName } from '../titlecard';
+import { TitleCard, entryName } from '../common/titlecard';
 import { useShowIndexState, type ShowIndexState } from './showindexstate';
 
 function tapHeart(state: ShowIndexState, position: number, entry: SongIndex): void {

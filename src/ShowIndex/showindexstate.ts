@@ -6,10 +6,10 @@ import type { Index } from '../Models/Index';
 import type { SongIndex } from '../Models/SongIndex';
 import { FavSongsRepository } from '../Repository/favsongrepository';
 import { reportSaveFailed } from '../favcontrol';
-import { LANGUAGES } from '../languages';
+import { LANGUAGES } from '../common/languages';
 import { SongRepository } from '../Repository/songsrepository';
 import { useHeldState } from '../myinheritedwidget';
-import { ScreenState } from '../platform/screenstate';
+import { ScreenState } from '../toolkit/screenstate';
 
 /** A letter position that exists in `index`: the last group when past the end, 0 when none. */
 function letterWithin(index: Index, position: number): number {

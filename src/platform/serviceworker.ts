@@ -10,7 +10,7 @@
  * Importing this module registers the worker once the page has loaded (it has no business
  * competing with the first screen). Development builds have no worker.
  */
-import { pageStack } from './navigator';
+import { pageStack } from '../toolkit/navigator';
 
 export const UPDATE_MESSAGE = 'A new version is available.';
 export const UPDATE_ACTION = 'Reload';

@@ -3,7 +3,7 @@
  * browser has no Web Share, the text goes to the clipboard with the link on a line of its own
  * after it, and a snack bar says so. A cancelled share is not an error.
  */
-import { pageStack } from './navigator';
+import { pageStack } from '../toolkit/navigator';
 
 export const COPIED_MESSAGE = 'Copied to the clipboard';
 

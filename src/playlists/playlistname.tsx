@@ -1,0 +1,98 @@
+/**
+ * The playlist dialogs' shared parts: the name dialog (a new playlist, a new name) and the
+ * words said when a playlist change is refused or cannot be saved.
+ */
+import { useState, type FormEvent } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { PlaylistRefusal } from '../Repository/playlistrepository';
+import { pageStack } from '../toolkit/navigator';
+
+export const PLAYLISTS_SAVE_FAILED_MESSAGE = 'Could not save your playlists.';
+export const PLAYLISTS_LOAD_FAILED_MESSAGE = 'Could not load your playlists.';
+
+/** The playlists' snack bars: a failure takes the place of the confirmation it proves wrong. */
+export const PLAYLISTS_TOPIC = 'playlists';
+
+/** Says why a playlist change did not happen: the refusal's own words, or that it failed. */
+export function reportPlaylistFailure(error: unknown): void {
+  console.log(error);
+  const message = error instanceof PlaylistRefusal ? error.message : PLAYLISTS_SAVE_FAILED_MESSAGE;
+  pageStack.showSnackBar({ message, topic: PLAYLISTS_TOPIC, replace: true });
+}
+
+export interface NameDialogProps {
+  title: string;
+  initial?: string;
+  confirmLabel: string;
+  /** Stores the name; resolves to a message to show in the dialog, or null when done. */
+  submit: (name: string) => Promise<string | null>;
+  close: () => void;
+}
+
+/** Asks for a playlist's name; a refusal (a taken name) is shown under the field. */
+export function NameDialog({ title, initial = '', confirmLabel, submit, close }: NameDialogProps) {
+  const [name, setName] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const empty = name.trim() === '';
+
+  const onSubmit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (empty || busy) return;
+    setBusy(true);
+    let refusal: string | null;
+    try {
+      refusal = await submit(name);
+    } catch (failure) {
+      reportPlaylistFailure(failure);
+      refusal = null;
+    }
+    setBusy(false);
+    if (refusal === null) close();
+    else setError(refusal);
+  };
+
+  return (
+    <form onSubmit={(event) => void onSubmit(event)}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          variant="standard"
+          label="Name"
+          value={name}
+          onChange={(event) => {
+            setName(event.target.value);
+            setError(null);
+          }}
+          error={error !== null}
+          helperText={error ?? ' '}
+          slotProps={{ htmlInput: { maxLength: 200 } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>Cancel</Button>
+        <Button type="submit" disabled={empty || busy}>
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </form>
+  );
+}
+
+/** Says that the playlists could not be read; the screen keeps what it showed. */
+export function reportPlaylistLoadFailure(error: unknown): void {
+  console.log(error);
+  pageStack.showSnackBar({ message: PLAYLISTS_LOAD_FAILED_MESSAGE, topic: PLAYLISTS_TOPIC });
+}
+
+/** The refusal's words when `error` is one the reader can mend in the dialog; else rethrown. */
+export function refusalText(error: unknown): string {
+  if (error instanceof PlaylistRefusal) return error.message;
+  throw error;
+}

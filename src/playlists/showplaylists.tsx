@@ -1,0 +1,105 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
+import { PlaylistRepository, type PlaylistSummary } from '../Repository/playlistrepository';
+import { askNewPlaylist } from './addtoplaylist';
+import { pageStack } from '../toolkit/navigator';
+import { Scaffold } from '../toolkit/scaffold';
+import { useOnReturn } from '../toolkit/onreturn';
+import { ScreenState, useScreenState } from '../toolkit/screenstate';
+import { reportPlaylistLoadFailure } from './playlistname';
+import { SideMenu } from '../sidemenu';
+
+export const NO_PLAYLISTS_TEXT = 'No playlists yet';
+export const HOW_TO_ADD_TEXT = 'To add a song, open it and choose "Add to playlist" in its menu.';
+
+export class ShowPlaylistsState extends ScreenState {
+  playlists: readonly PlaylistSummary[] = [];
+  /** False until the first answer: the screen says nothing about an empty list before it. */
+  loaded = false;
+
+  override initState(): void {
+    void this.getPlaylists();
+  }
+
+  async getPlaylists(): Promise<void> {
+    try {
+      const playlists = await PlaylistRepository.GetPlaylists();
+      this.setState(() => {
+        this.playlists = playlists;
+        this.loaded = true;
+      });
+    } catch (error) {
+      reportPlaylistLoadFailure(error);
+    }
+  }
+
+  async newPlaylist(): Promise<void> {
+    const id = await askNewPlaylist();
+    if (id === undefined) return;
+    await this.getPlaylists();
+    pageStack.push({ page: 'playlist', id });
+  }
+}
+
+function songCountText(count: number): string {
+  return count === 1 ? '1 song' : `${count} songs`;
+}
+
+/** The playlists by name, each with its number of songs; a row opens the playlist. */
+export function ShowPlaylists() {
+  const state = useScreenState(() => new ShowPlaylistsState());
+  // A page above may have added to, renamed or deleted a playlist.
+  useOnReturn(() => void state.getPlaylists());
+  const empty = state.loaded && state.playlists.length === 0;
+  return (
+    <Scaffold title="Playlists" drawer={<SideMenu />}>
+      <Box sx={{ px: 2, pt: 1 }}>
+        <Button startIcon={<AddIcon />} onClick={() => void state.newPlaylist()}>
+          New playlist
+        </Button>
+      </Box>
+      {empty ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            px: 3,
+          }}
+        >
+          <Typography>{NO_PLAYLISTS_TEXT}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {HOW_TO_ADD_TEXT}
+          </Typography>
+        </Box>
+      ) : (
+        <List aria-label="Playlists" sx={{ flex: 1, overflowY: 'auto' }}>
+          {state.playlists.map((playlist) => (
+            <ListItem key={playlist.id} disablePadding>
+              <ListItemButton onClick={() => pageStack.push({ page: 'playlist', id: playlist.id })}>
+                <ListItemIcon>
+                  <PlaylistPlayIcon />
+                </ListItemIcon>
+                <ListItemText
+                  primary={playlist.name}
+                  secondary={songCountText(playlist.songCount)}
+                />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      )}
+    </Scaffold>
+  );
+}

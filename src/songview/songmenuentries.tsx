@@ -1,0 +1,55 @@
+/**
+ * The entries of the song screen's menu, each its icon alone in a button. They load with the menu
+ * itself, on first use, rather than with the song screen.
+ */
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { choices, type Choice } from '../choice';
+
+// A pressed entry stands out as the toolkit shows a selected item.
+const pressedLook = { bgcolor: 'action.selected' } as const;
+
+export function SongMenuEntries({
+  night,
+  onChoose,
+  onTapBeside,
+}: {
+  /** Whether night reading is on: its entry is a switch that shows it. */
+  night: boolean;
+  onChoose: (choice: Choice) => void;
+  onTapBeside: () => void;
+}) {
+  return (
+    // A tap beside an entry's button closes the menu and does nothing else; the button runs its
+    // action and leaves the menu open under the share sheet or the dialog.
+    <Box component="ul" role="menu" aria-label="Menu" sx={{ m: 0, py: 1, px: 0 }}>
+      {choices.map((choice) => {
+        // The night entry is a switch: a menu's switch tells its state by aria-checked.
+        const toggle = choice.title === 'NightReading';
+        return (
+          <Box
+            component="li"
+            role="none"
+            key={choice.title}
+            onClick={onTapBeside}
+            sx={{ listStyle: 'none', px: 2, py: 0.5, minWidth: 112 }}
+          >
+            <IconButton
+              title="Menu"
+              role={toggle ? 'menuitemcheckbox' : 'menuitem'}
+              aria-label={choice.label}
+              aria-checked={toggle ? night : undefined}
+              sx={toggle && night ? pressedLook : undefined}
+              onClick={(event) => {
+                event.stopPropagation();
+                onChoose(choice);
+              }}
+            >
+              <choice.icon sx={{ fontSize: 22 }} />
+            </IconButton>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,667 @@
+/**
+ * The screen toolkit's page stack, dialogs and snack bars.
+ *
+ * Pages are route values; the route table the app installs draws them and gives each its address,
+ * which the address bar shows for the top page. Pages are kept mounted while covered, so they keep their state and scroll positions; only the
+ * top page is visible and reachable. The browser's back action is the platform back action: every
+ * page above the first, every open drawer and every open dialog owns one history entry, and a
+ * back pops the newest of them. History moves are asynchronous, so they run through a queue that
+ * waits for each `history.back()` to land before the next push: otherwise "close the drawer, then
+ * push a page" would leave the history out of step with the stack. Forward is followed too: see
+ * "History synchronisation" below.
+ */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { lazyComponent } from './lazy';
+import { afterNextPaint } from '../platform/timing';
+
+// Dialogs and snack bars load their code when first needed (or when preloaded), which keeps
+// them out of the first screen's JavaScript.
+const Dialog = lazyComponent(() => import('@mui/material/Dialog').then((m) => m.default));
+const SnackBarView = lazyComponent(() => import('./snackbar').then((m) => m.SnackBarView));
+
+/** Fetches the code of dialogs and snack bars ahead of their first use. */
+export function preloadOverlays(): Promise<unknown> {
+  return Promise.all([Dialog.preload(), SnackBarView.preload()]);
+}
+
+/**
+ * The app's pages as values. The route table declares the union of them here, so that every
+ * `push` is checked against it while the toolkit itself knows no screen:
+ * `declare module './toolkit/navigator' { interface PageRoutes { route: AppRoute } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRoutes {}
+
+export type PageRoute = PageRoutes extends { route: infer R } ? R : { readonly page: string };
+
+/** What the stack asks of the route table: how a page is drawn, where it lives, its name. */
+export interface RouteTable {
+  render(route: PageRoute): ReactNode;
+  /** The page's address in the hash (`#/song/42`); null keeps the address the app was opened at. */
+  address(route: PageRoute): string | null;
+  /** The document title while the page is on top. */
+  title(route: PageRoute): string;
+  /** An address typed or followed while the app runs; it pushes the page or says why not. */
+  linkOpened(address: string): void;
+  /** Fetches the code of the pages that load on first use. */
+  preload(): void;
+}
+
+/** One page of the stack: its route, which the page itself moves on (a new song, a new query). */
+export interface Page {
+  readonly id: number;
+  route: PageRoute;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it. */
+  barrierDismissible: boolean;
+  /** What the back action does; by default it closes the dialog with no result. */
+  onBack?: () => void;
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly options: DialogOptions;
+  /** The back action on this dialog (also the Escape key). */
+  readonly back: () => void;
+  readonly close: () => void;
+}
+
+export interface SnackBarRequest {
+  message: string;
+  action?: { label: string; onPress: () => void };
+  /** Snack bars of one topic (the favourites, say) may speak of the same change. */
+  topic?: string;
+  /**
+   * Takes the place of every snack bar of the same topic, shown or queued, at once: a failure
+   * does not wait behind the success it proves wrong.
+   */
+  replace?: boolean;
+}
+
+interface QueuedSnackBar extends SnackBarRequest {
+  readonly id: number;
+}
+
+interface BackLayer {
+  readonly id: number;
+  /** The history entry the layer owns, counted in the document's history. */
+  readonly pos: number;
+  /** The page the layer brought in; none for a drawer or a dialog, which cannot be rebuilt. */
+  page: Page | null;
+  /** What the reader's back action does to this layer; re-pointed when a page is replaced. */
+  onBack: () => void;
+}
+
+interface LayerHandle {
+  readonly layer: BackLayer;
+  /** Removes the layer by code, taking its history entry with it. */
+  readonly remove: () => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// History synchronisation
+//
+// Every entry the app makes carries its place in the history and, for a page, the page's route,
+// so that a Forward after a Back builds the page again. An entry whose page cannot be rebuilt (a
+// drawer's, a dialog's) is dropped when the reader moves onto it, never left as a dead step.
+
+const ENTRY_KEY = 'velmora';
+
+interface EntryTag {
+  readonly pos: number;
+  readonly route: PageRoute | null;
+}
+
+type HistoryOp = () => boolean; // true when the op waits for a popstate
+
+const historyQueue: HistoryOp[] = [];
+let waitingForPop = false;
+let listening = false;
+const layers: BackLayer[] = [];
+let nextId = 1;
+let table: RouteTable | null = null;
+let started = false;
+/** The entry of the bottom page; the entries below it belong to other documents. */
+let basePosition = 0;
+/** Where the history stands once the queued moves are done. */
+let position = 0;
+/** Where the history stands now. */
+let historyAt = 0;
+/** What each entry of this document shows: a page's route, or null for one that shows nothing. */
+const entries = new Map<number, PageRoute | null>();
+/** An entry the browser has made already (a followed link, a Forward), waiting for its page. */
+let entryToAdopt: number | null = null;
+
+function tagOf(state: unknown): EntryTag | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const tag = (state as Record<string, unknown>)[ENTRY_KEY] as Partial<EntryTag> | undefined;
+  return typeof tag?.pos === 'number' && Number.isSafeInteger(tag.pos)
+    ? { pos: tag.pos, route: tag.route ?? null }
+    : null;
+}
+
+function stateFor(pos: number): Record<string, EntryTag> {
+  return { [ENTRY_KEY]: { pos, route: entries.get(pos) ?? null } };
+}
+
+/** Notes what entry `pos` shows; the browser forgets every entry after one that is pushed. */
+function remember(pos: number, route: PageRoute | null): void {
+  for (const key of entries.keys()) if (key > pos) entries.delete(key);
+  entries.set(pos, route);
+}
+
+function runHistoryQueue(): void {
+  while (!waitingForPop && historyQueue.length > 0) {
+    const op = historyQueue.shift()!;
+    if (op()) waitingForPop = true;
+  }
+}
+
+function queueHistory(op: HistoryOp): void {
+  historyQueue.push(op);
+  runHistoryQueue();
+}
+
+function pushEntry(route: PageRoute | null): number {
+  const pos = ++position;
+  remember(pos, route);
+  const address = route === null ? null : addressOf(route);
+  queueHistory(() => {
+    window.history.pushState(stateFor(pos), '', address ?? undefined);
+    historyAt = pos;
+    return false;
+  });
+  return pos;
+}
+
+function moveTo(target: number): void {
+  const steps = target - position;
+  if (steps === 0) return;
+  position = target;
+  queueHistory(() => {
+    historyAt = target;
+    window.history.go(steps);
+    return true;
+  });
+}
+
+function topPosition(): number {
+  return layers.length > 0 ? layers[layers.length - 1].pos : basePosition;
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (waitingForPop) {
+    waitingForPop = false;
+    runHistoryQueue();
+    return;
+  }
+  const tag = tagOf(event.state);
+  if (tag === null) {
+    openLink();
+    return;
+  }
+  const from = position;
+  position = historyAt = Math.max(tag.pos, basePosition);
+  // Back: every layer above the entry goes, newest first; their entries are behind already.
+  while (layers.length > 0 && layers[layers.length - 1].pos > position) layers.pop()!.onBack();
+  // Forward: the pages the entries carry come back, up to one that cannot be rebuilt.
+  while (topPosition() < position) {
+    const next = topPosition() + 1;
+    const route = next === tag.pos ? tag.route : (entries.get(next) ?? null);
+    if (route === null) break;
+    entryToAdopt = next;
+    pageStack.push(route);
+  }
+  if (topPosition() < position) dropDeadEntries(position > from);
+  syncAddress();
+}
+
+/**
+ * The entries above the top page's show nothing: the app goes back to the top page's entry.
+ * Going forward, the dead entries are cut off by stepping below that entry and pushing it anew;
+ * on the first page there is no step below, so they stay ahead and each Forward onto them is
+ * undone at once.
+ */
+function dropDeadEntries(forward: boolean): void {
+  const top = topPosition();
+  if (!forward || top === basePosition) {
+    moveTo(top);
+    return;
+  }
+  moveTo(top - 1);
+  position = top;
+  remember(top, entries.get(top) ?? null);
+  queueHistory(() => {
+    window.history.pushState(stateFor(top), '', addressAt(top) ?? undefined);
+    historyAt = top;
+    return false;
+  });
+}
+
+/** An address the reader typed or followed while the app runs: the browser made a new entry. */
+function openLink(): void {
+  position = historyAt = position + 1;
+  remember(position, null);
+  window.history.replaceState(stateFor(position), '');
+  // Drawers and dialogs close as the page comes in; their entries stay behind as dead ones.
+  for (let at = layers.length - 1; at >= 0; at--) {
+    const layer = layers[at];
+    if (layer.page !== null) continue;
+    layers.splice(at, 1);
+    entries.set(layer.pos, null);
+    layer.onBack();
+  }
+  entryToAdopt = position;
+  table?.linkOpened(window.location.hash);
+  if (entryToAdopt !== null) {
+    entryToAdopt = null;
+    dropDeadEntries(true);
+  }
+  syncAddress();
+}
+
+function ensureListening(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  window.addEventListener('popstate', onPopState);
+}
+
+/** Adds a layer that the back action removes; the handle removes it by code. */
+function addLayer(onBack: () => void, page: Page | null = null): LayerHandle {
+  ensureListening();
+  let pos: number;
+  if (page !== null && entryToAdopt !== null) {
+    pos = entryToAdopt;
+    entryToAdopt = null;
+    remember(pos, page.route);
+  } else {
+    pos = pushEntry(page?.route ?? null);
+  }
+  const layer: BackLayer = { id: nextId++, pos, page, onBack };
+  layers.push(layer);
+  const remove = () => {
+    const at = layers.indexOf(layer);
+    if (at < 0) return; // already removed by a back action
+    layers.splice(at, 1);
+    // A layer under others leaves an entry that shows nothing; the top one's is stepped off.
+    if (at < layers.length) entries.set(layer.pos, null);
+    moveTo(topPosition());
+  };
+  return { layer, remove };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+function addressOf(route: PageRoute): string | null {
+  return table ? table.address(route) : null;
+}
+
+/** The address of the page that entry `pos` shows: the highest page at or below it. */
+function addressAt(pos: number): string | null {
+  const pages = snapshot.pages;
+  for (let at = pages.length - 1; at >= 0; at--) {
+    const page = pages[at];
+    if ((pageLayers.get(page.id)?.layer.pos ?? basePosition) <= pos) return addressOf(page.route);
+  }
+  return null;
+}
+
+// Chromium ignores a page's history calls beyond some 200 in 10 seconds, and a held arrow key
+// steps through songs faster than that: the address is written at most once in this time.
+const ADDRESS_WRITE_GAP_MS = 100;
+let addressScheduled = false;
+let lastAddressWrite = -Infinity;
+
+/** Brings the address bar and the title up to the top page, after the picture that changed it. */
+function syncAddress(): void {
+  if (addressScheduled || typeof window === 'undefined') return;
+  addressScheduled = true;
+  afterNextPaint(() => {
+    const wait = lastAddressWrite + ADDRESS_WRITE_GAP_MS - performance.now();
+    setTimeout(writeAddress, Math.max(0, wait));
+  });
+}
+
+function writeAddress(): void {
+  addressScheduled = false;
+  lastAddressWrite = performance.now();
+  queueHistory(() => {
+    const at = historyAt;
+    const state = stateFor(at);
+    const address = addressAt(at) ?? window.location.hash;
+    const changed =
+      address !== window.location.hash ||
+      JSON.stringify(state) !== JSON.stringify(window.history.state);
+    if (changed) window.history.replaceState(state, '', address || undefined);
+    const top = snapshot.pages[snapshot.pages.length - 1];
+    if (top && table) document.title = table.title(top.route);
+    return false;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The stack
+
+interface NavigatorSnapshot {
+  readonly pages: readonly Page[];
+  readonly dialogs: readonly OpenDialog[];
+  readonly snackBars: readonly QueuedSnackBar[];
+}
+
+let snapshot: NavigatorSnapshot = { pages: [], dialogs: [], snackBars: [] };
+const subscribers = new Set<() => void>();
+const pageLayers = new Map<number, LayerHandle>();
+
+function update(next: Partial<NavigatorSnapshot>): void {
+  snapshot = { ...snapshot, ...next };
+  subscribers.forEach((notify) => notify());
+}
+
+function makePage(route: PageRoute): Page {
+  return { id: nextId++, route };
+}
+
+function removePage(page: Page): void {
+  update({ pages: snapshot.pages.filter((other) => other !== page) });
+}
+
+function pageBackAction(page: Page): () => void {
+  return () => {
+    pageLayers.delete(page.id);
+    removePage(page);
+  };
+}
+
+function queueSnackBar(
+  queue: readonly QueuedSnackBar[],
+  bar: QueuedSnackBar,
+): readonly QueuedSnackBar[] {
+  const { topic } = bar;
+  const at = bar.replace && topic ? queue.findIndex((item) => item.topic === topic) : -1;
+  if (at < 0) return [...queue, bar];
+  // In the place of the first of its topic: shown at once if that one is showing.
+  const rest = queue.slice(at + 1).filter((item) => item.topic !== topic);
+  return [...queue.slice(0, at), bar, ...rest];
+}
+
+/** The page stack (named so as not to hide the browser's `navigator`). */
+export const pageStack = {
+  /** Gives the stack the app's pages: how each is drawn, its address and its title. */
+  install(routes: RouteTable): void {
+    table = routes;
+  },
+
+  /** Starts the stack with its first page, replacing whatever was there. */
+  reset(route: PageRoute): Page {
+    if (!started && typeof window !== 'undefined') {
+      started = true;
+      // A reload keeps the entry's place: the pages pushed from here go after it.
+      basePosition = position = historyAt = tagOf(window.history.state)?.pos ?? 0;
+    }
+    const page = makePage(route);
+    pageLayers.clear();
+    layers.length = 0;
+    moveTo(basePosition);
+    remember(basePosition, route);
+    update({ pages: [page], dialogs: [], snackBars: [] });
+    syncAddress();
+    return page;
+  },
+
+  /** Puts a new page on top; the back action removes it again. */
+  push(route: PageRoute): Page {
+    const page = makePage(route);
+    const covered = snapshot.pages.length > 0;
+    update({ pages: [...snapshot.pages, page] });
+    if (covered) pageLayers.set(page.id, addLayer(pageBackAction(page), page));
+    else remember(basePosition, route);
+    syncAddress();
+    return page;
+  },
+
+  /** The new page comes in, then the page that was on top goes; the history does not grow. */
+  pushReplacement(route: PageRoute): Page {
+    const page = makePage(route);
+    const old = snapshot.pages[snapshot.pages.length - 1];
+    update({ pages: [...snapshot.pages, page] });
+    if (!old) return page;
+    const handle = pageLayers.get(old.id);
+    pageLayers.delete(old.id);
+    if (handle) {
+      // The old page's history entry now stands for the new page.
+      handle.layer.onBack = pageBackAction(page);
+      handle.layer.page = page;
+      pageLayers.set(page.id, handle);
+      entries.set(handle.layer.pos, route);
+    } else {
+      entries.set(basePosition, route);
+    }
+    removePage(old);
+    syncAddress();
+    return page;
+  },
+
+  /** Removes the top page; on the last page the app is left, as the back action would. */
+  pop(): void {
+    const top = snapshot.pages[snapshot.pages.length - 1];
+    if (!top) return;
+    const handle = pageLayers.get(top.id);
+    if (!handle) {
+      window.history.back();
+      return;
+    }
+    pageLayers.delete(top.id);
+    handle.remove();
+    removePage(top);
+    syncAddress();
+  },
+
+  /** The page on top of the stack. */
+  top(): Page | undefined {
+    return snapshot.pages[snapshot.pages.length - 1];
+  },
+
+  /** What a page shows has moved on (another song, a new query): its address follows. */
+  setRoute(page: Page, route: PageRoute): void {
+    const same = addressOf(route) === addressOf(page.route);
+    page.route = route;
+    const handle = pageLayers.get(page.id);
+    const pos = handle ? handle.layer.pos : basePosition;
+    if ((!handle && snapshot.pages[0] !== page) || entries.get(pos) === undefined) return;
+    entries.set(pos, route);
+    if (!same) syncAddress();
+  },
+
+  /** A page's address in full, on the app's origin and base: for a link to share. */
+  urlOf(route: PageRoute): string {
+    return new URL(addressOf(route) ?? '', pageStack.appUrl()).href;
+  },
+
+  /** The app's own address: its origin and base, with no page. */
+  appUrl(): string {
+    const base = new URL(import.meta.env.BASE_URL, window.location.href);
+    base.search = '';
+    base.hash = '';
+    return base.href;
+  },
+
+  /** Fetches the code of the pages that load on first use. */
+  preloadPages(): void {
+    table?.preload();
+  },
+
+  /** Opens a modal dialog; resolves with its result once it has closed. */
+  showDialog<T = void>(
+    build: (close: (result?: T) => void) => ReactNode,
+    options: DialogOptions,
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = nextId++;
+      let handle: LayerHandle | null = null;
+      let closed = false;
+      const close = (result?: T) => {
+        if (closed) return;
+        closed = true;
+        handle?.remove();
+        update({ dialogs: snapshot.dialogs.filter((dialog) => dialog.id !== id) });
+        resolve(result);
+      };
+      const back = () => (options.onBack ? options.onBack() : close());
+      handle = addLayer(() => {
+        handle = null; // its history entry is already gone
+        back();
+      });
+      const dialog: OpenDialog = { id, content: build(close), options, back, close: () => close() };
+      update({ dialogs: [...snapshot.dialogs, dialog] });
+    });
+  },
+
+  /** Queues a snack bar; snack bars show one after another, unless one replaces others. */
+  showSnackBar(request: SnackBarRequest): void {
+    const id = nextId++;
+    // A snack bar follows what it confirms by a frame: the change a tap makes (a heart, a row) is
+    // drawn first, without the snack bar's drawing in the same frame.
+    afterNextPaint(() =>
+      update({ snackBars: queueSnackBar(snapshot.snackBars, { ...request, id }) }),
+    );
+  },
+
+  /** Adds a back layer for a transient surface such as a drawer. */
+  addLayer: (onBack: () => void): LayerHandle => addLayer(onBack),
+};
+
+function subscribe(notify: () => void): () => void {
+  subscribers.add(notify);
+  return () => subscribers.delete(notify);
+}
+
+function useNavigatorSnapshot(): NavigatorSnapshot {
+  return useSyncExternalStore(
+    subscribe,
+    () => snapshot,
+    () => snapshot,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rendering
+
+interface PageInfo {
+  page: Page;
+  isCurrent: boolean;
+}
+
+const PageContext = createContext<PageInfo | null>(null);
+const DialogContext = createContext<(() => void) | null>(null);
+
+/** Closes the dialog a component is in (with no result). */
+export function useCloseDialog(): () => void {
+  const close = useContext(DialogContext);
+  return close ?? (() => {});
+}
+
+/** The page a component is in, and whether that page is on top. */
+export function usePage(): PageInfo | null {
+  return useContext(PageContext);
+}
+
+/**
+ * Keeps the route of the page a component is in up with what the page shows (the song it is
+ * on, the query typed), so that its address, a reload and a Forward open it as it stands.
+ */
+export function useFollowRoute(route: PageRoute): void {
+  const page = useContext(PageContext)?.page;
+  useEffect(() => {
+    if (page) pageStack.setRoute(page, route);
+  });
+}
+
+const pageStyle = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+  background: 'inherit',
+} as const;
+
+function PageView({ page, isCurrent }: PageInfo) {
+  const info = { page, isCurrent };
+  // `visibility` rather than `display`: covered pages keep their layout and so their scroll
+  // positions, and `inert` keeps them out of focus and of the accessibility tree.
+  return (
+    <PageContext.Provider value={info}>
+      <div
+        style={{ ...pageStyle, visibility: isCurrent ? 'visible' : 'hidden' }}
+        inert={!isCurrent}
+        data-page={page.id}
+        aria-hidden={!isCurrent}
+      >
+        <PageContent page={page} />
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+function PageContent({ page }: { page: Page }) {
+  // Built once per page from the route it was opened with: the element keeps its identity, so
+  // covering the page, or the page moving its route on, changes nothing.
+  const content = useRef<ReactNode>(null);
+  if (content.current === null) {
+    if (!table) throw new Error('No route table: call pageStack.install first.');
+    content.current = table.render(page.route);
+  }
+  return <>{content.current}</>;
+}
+
+function SnackBarHost({ queue }: { queue: readonly QueuedSnackBar[] }) {
+  const current = queue[0];
+  const dismiss = (id: number) =>
+    update({ snackBars: snapshot.snackBars.filter((item) => item.id !== id) });
+  if (!current) return null;
+  return (
+    <SnackBarView
+      key={current.id}
+      message={current.message}
+      action={current.action}
+      onDismiss={() => dismiss(current.id)}
+    />
+  );
+}
+
+/** Renders the stack. Mount it once, at the root. */
+export function NavigatorHost() {
+  const { pages, dialogs, snackBars } = useNavigatorSnapshot();
+  useEffect(ensureListening, []);
+  return (
+    <>
+      {pages.map((page, index) => (
+        <PageView key={page.id} page={page} isCurrent={index === pages.length - 1} />
+      ))}
+      {dialogs.map((dialog) => (
+        <Dialog
+          key={dialog.id}
+          open
+          onClose={(_event, reason) => {
+            if (reason === 'backdropClick' && !dialog.options.barrierDismissible) return;
+            dialog.back();
+          }}
+        >
+          <DialogContext.Provider value={dialog.close}>{dialog.content}</DialogContext.Provider>
+        </Dialog>
+      ))}
+      <SnackBarHost queue={snackBars} />
+    </>
+  );
+}

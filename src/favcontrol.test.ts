@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavSongsRepository } from './Repository/favsongrepository';
-import { FavControlState, SAVE_FAILED_MESSAGE } from './favcontrol';
+import { FavControlState } from './favcontrol';
+import { SAVE_FAILED_MESSAGE } from './common/favouritefeedback';
 import { pageStack, type SnackBarRequest } from './toolkit/navigator';
 import { ShowSongState } from './showsong';
 

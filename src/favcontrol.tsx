@@ -1,34 +1,11 @@
 import { memo, useLayoutEffect } from 'react';
 import { FavSongsRepository } from './Repository/favsongrepository';
-import { pageStack } from './toolkit/navigator';
+import { confirmFavouriteToggle, reportSaveFailed } from './common/favouritefeedback';
 import { ScreenState, useScreenState } from './toolkit/screenstate';
 import { afterNextPaint } from './platform/timing';
 import { useShowSongState, type ShowSongState } from './songview/showsongstate';
 import { PlainIconButton } from './toolkit/iconbutton';
 import { PlainIcon } from './toolkit/icons';
-
-/** Said when a favourites write did not reach the database and the screen has been set back. */
-export const SAVE_FAILED_MESSAGE = 'Could not save your favourites.';
-
-export const ADDED_MESSAGE = 'Added to favourites';
-export const REMOVED_MESSAGE = 'Removed from favourites';
-
-/** The favourites' snack bars: a failure takes the place of the confirmation it proves wrong. */
-export const FAVOURITES_TOPIC = 'favourites';
-
-/** The snack bar that confirms a toggle; its "View" opens the favourites screen. */
-export function confirmFavouriteToggle(added: boolean): void {
-  pageStack.showSnackBar({
-    message: added ? ADDED_MESSAGE : REMOVED_MESSAGE,
-    action: { label: 'View', onPress: () => pageStack.push({ page: 'favourites' }) },
-    topic: FAVOURITES_TOPIC,
-  });
-}
-
-/** Says at once that a favourites write failed, in place of any confirmation still up. */
-export function reportSaveFailed(): void {
-  pageStack.showSnackBar({ message: SAVE_FAILED_MESSAGE, topic: FAVOURITES_TOPIC, replace: true });
-}
 
 export class FavControlState extends ScreenState {
   /** The song the heart speaks for, copied from the song screen; 0 until it is first placed. */

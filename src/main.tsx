@@ -4,7 +4,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import './fonts.css';
 import './common/favouritesnotice';
-import './platform/serviceworker';
+import { registerServiceWorker } from './platform/serviceworker';
 import { NavigatorHost, pageStack } from './toolkit/navigator';
 import { useAppTheme } from './night/nighttheme';
 import { startCatalogueReader } from './Repository/cataloguereader';
@@ -12,6 +12,9 @@ import { APP_TITLE } from './settings';
 import { routeTable } from './routes';
 
 const PRIMARY = '#03618e';
+
+export const UPDATE_MESSAGE = 'A new version is available.';
+export const UPDATE_ACTION = 'Reload';
 
 // One colour at every shade: lighter and darker variants of the primary come out identical.
 export const theme = createTheme(
@@ -52,6 +55,12 @@ function start(): void {
   pageStack.install(routeTable);
   pageStack.reset({ page: 'splash' });
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  registerServiceWorker((activate) =>
+    pageStack.showSnackBar({
+      message: UPDATE_MESSAGE,
+      action: { label: UPDATE_ACTION, onPress: activate },
+    }),
+  );
 }
 
 start();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SongIndex } from './Models/SongIndex';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
-import { SAVE_FAILED_MESSAGE } from './favcontrol';
+import { SAVE_FAILED_MESSAGE } from './common/favouritefeedback';
 import { pageStack, type SnackBarRequest } from './toolkit/navigator';
 import { ShowFavSongsState } from './showfavsongs';
 

@@ -12,7 +12,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { SongIndex } from './Models/SongIndex';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
-import { reportSaveFailed } from './favcontrol';
+import { reportSaveFailed } from './common/favouritefeedback';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './common/loadfailed';
 import { pageStack } from './toolkit/navigator';
 import { Scaffold } from './toolkit/scaffold';

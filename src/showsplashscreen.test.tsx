@@ -33,7 +33,7 @@ const fake = vi.hoisted(() => ({
 
 vi.mock('./platform/remoteconfig', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./platform/remoteconfig')>()),
-  RemoteConfig: { instance: () => fake.service!.instance() },
+  firebaseRemoteConfig: () => ({ instance: () => fake.service!.instance() }),
 }));
 
 vi.mock('./platform/packageinfo', () => ({

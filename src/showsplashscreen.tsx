@@ -3,9 +3,12 @@ import { lazyComponent } from './toolkit/lazy';
 import { FittedPicture } from './toolkit/picture';
 import { pageStack, preloadOverlays, usePage, type Page } from './toolkit/navigator';
 import { PackageInfo } from './platform/packageinfo';
-import { FetchThrottledError, RemoteConfig } from './platform/remoteconfig';
+import { FetchThrottledError, firebaseRemoteConfig } from './platform/remoteconfig';
 import { ScreenState, useScreenState } from './toolkit/screenstate';
-import { REMOTE_VERSION_KEY } from './settings';
+import { FIREBASE, REMOTE_VERSION_KEY } from './settings';
+
+/** The version check's service, for the Firebase project the build was made with. */
+export const RemoteConfig = firebaseRemoteConfig(FIREBASE);
 
 export const SPLASH_DELAY_MS = 5000;
 

@@ -40,7 +40,11 @@ describe('the shared song text', () => {
     Utility.ShareSong('  \n ');
     expect(share).not.toHaveBeenCalled();
     Utility.ShareSong('~');
-    expect(share).toHaveBeenCalledWith('\n\n\nSource: Velmorine\n\n' + STORE_URL, undefined);
+    expect(share).toHaveBeenCalledWith(
+      '\n\n\nSource: Velmorine\n\n' + STORE_URL,
+      undefined,
+      expect.any(Function),
+    );
   });
 
   it('describes the app', () => {

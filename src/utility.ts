@@ -36,15 +36,22 @@ export function appShareText(): string {
   );
 }
 
+export const COPIED_MESSAGE = 'Copied to the clipboard';
+
+/** Shares a text and its link; where it went to the clipboard instead, a snack bar says so. */
+export function shareWithNotice(text: string, url?: string): void {
+  Share.share(text, url, () => pageStack.showSnackBar({ message: COPIED_MESSAGE }));
+}
+
 export class Utility {
   /** `url`: the song's own address, handed to the share beside the text. */
   static ShareSong(text: string, url?: string): void {
     if (text.trim() === '') return;
-    Share.share(songShareText(text), url);
+    shareWithNotice(songShareText(text), url);
   }
 
   static ShareApp(): void {
-    Share.share(appShareText(), pageStack.appUrl());
+    shareWithNotice(appShareText(), pageStack.appUrl());
   }
 
   /** Opens a link after checking that it can be opened; fails with "Could not launch " + url. */

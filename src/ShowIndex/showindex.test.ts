@@ -6,7 +6,7 @@ import { SongIndex } from '../Models/SongIndex';
 import { FavSongsRepository } from '../Repository/favsongrepository';
 import { SongRepository } from '../Repository/songsrepository';
 import { pageStack } from '../toolkit/navigator';
-import { SAVE_FAILED_MESSAGE } from '../favcontrol';
+import { SAVE_FAILED_MESSAGE } from '../common/favouritefeedback';
 import { ShowIndexState } from './showindex';
 
 function letters(...groups: [string, number[]][]): Index {

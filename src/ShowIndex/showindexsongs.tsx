@@ -2,8 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { SongIndex } from '../Models/SongIndex';
 import { PlainIconButton } from '../toolkit/iconbutton';
 import { PlainIcon } from '../toolkit/icons';
-import { pageStack } from '../toolkit/navigator';
-import { FAVOURITES_TOPIC } from '../favcontrol';
+import { confirmFavouriteToggle } from '../common/favouritefeedback';
 import { TitleCard, entryName } from '../common/titlecard';
 import { useShowIndexState, type ShowIndexState } from './showindexstate';
 
@@ -11,11 +10,7 @@ function tapHeart(state: ShowIndexState, position: number, entry: SongIndex): vo
   if (entry.SongNo === undefined) return;
   const wasFav = entry.IsFav;
   void state.toggleFav(position, entry.SongNo, !wasFav);
-  pageStack.showSnackBar({
-    message: wasFav ? 'Removed from favourites' : 'Added to favourites',
-    action: { label: 'View', onPress: () => pageStack.push({ page: 'favourites' }) },
-    topic: FAVOURITES_TOPIC,
-  });
+  confirmFavouriteToggle(!wasFav);
 }
 
 /** The toolkit's red A200. */

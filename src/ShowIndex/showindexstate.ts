@@ -5,7 +5,7 @@
 import type { Index } from '../Models/Index';
 import type { SongIndex } from '../Models/SongIndex';
 import { FavSongsRepository } from '../Repository/favsongrepository';
-import { reportSaveFailed } from '../favcontrol';
+import { reportSaveFailed } from '../common/favouritefeedback';
 import { LANGUAGES } from '../common/languages';
 import { SongRepository } from '../Repository/songsrepository';
 import { useHeldState } from '../myinheritedwidget';

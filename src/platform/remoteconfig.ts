@@ -3,8 +3,6 @@
  * Remote Config. The SDK is imported only when the instance is first asked for, so it never
  * weighs on the first picture, and never at all when the build carries no Firebase project.
  */
-import { FIREBASE } from '../settings';
-
 export interface RemoteConfigInstance {
   /** Fetches the parameters; values younger than `cacheExpirationMs` may be served from cache. */
   fetch(cacheExpirationMs: number): Promise<void>;
@@ -88,6 +86,3 @@ async function connect(settings: FirebaseSettings): Promise<RemoteConfigInstance
     getString: (key) => sdk.getString(remoteConfig, key),
   };
 }
-
-/** The app's own service, for the project the build was made with. */
-export const RemoteConfig: RemoteConfigService = firebaseRemoteConfig(FIREBASE);

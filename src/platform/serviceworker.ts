@@ -7,13 +7,10 @@
  * tab of the app to the new worker, whose precache no longer holds the old version's lazily loaded
  * screens, so any other open tab reloads at that moment too rather than break on its next screen.
  *
- * Importing this module registers the worker once the page has loaded (it has no business
- * competing with the first screen). Development builds have no worker.
+ * `registerServiceWorker` registers the worker once the page has loaded (it has no business
+ * competing with the first screen) and tells its caller when a new version waits, with the
+ * step that takes it. Development builds have no worker.
  */
-import { pageStack } from '../toolkit/navigator';
-
-export const UPDATE_MESSAGE = 'A new version is available.';
-export const UPDATE_ACTION = 'Reload';
 
 /** How often a long-open app asks for a new deployment when it comes back to the front. */
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
@@ -22,7 +19,10 @@ function swUrl(): string {
   return `${import.meta.env.BASE_URL}sw.js`;
 }
 
-async function register(): Promise<void> {
+/** Called when a new version waits; `activate` switches to it and reloads the page. */
+export type UpdateOffer = (activate: () => void) => void;
+
+async function register(offerUpdate: UpdateOffer): Promise<void> {
   const container = window.navigator.serviceWorker;
   const { Workbox } = await import('workbox-window');
   const workbox = new Workbox(swUrl(), { scope: import.meta.env.BASE_URL });
@@ -37,19 +37,13 @@ async function register(): Promise<void> {
   workbox.addEventListener('waiting', ({ sw: waiting }) => {
     if (!waiting || offered.has(waiting)) return;
     offered.add(waiting);
-    pageStack.showSnackBar({
-      message: UPDATE_MESSAGE,
-      action: {
-        label: UPDATE_ACTION,
-        onPress: () => {
-          // A page of a first visit has no worker to be taken over from: reload it once the
-          // new one is active. A controlled page hears of it first as a controller change.
-          waiting.addEventListener('statechange', () => {
-            if (waiting.state === 'activated') reload();
-          });
-          waiting.postMessage({ type: 'SKIP_WAITING' });
-        },
-      },
+    offerUpdate(() => {
+      // A page of a first visit has no worker to be taken over from: reload it once the new
+      // one is active. A controlled page hears of it first as a controller change.
+      waiting.addEventListener('statechange', () => {
+        if (waiting.state === 'activated') reload();
+      });
+      waiting.postMessage({ type: 'SKIP_WAITING' });
     });
   });
 
@@ -72,6 +66,7 @@ async function register(): Promise<void> {
   });
 }
 
-if (import.meta.env.PROD && typeof window !== 'undefined' && 'serviceWorker' in window.navigator) {
-  register().catch((error: unknown) => console.error(error));
+export function registerServiceWorker(offerUpdate: UpdateOffer): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in window.navigator)) return;
+  register(offerUpdate).catch((error: unknown) => console.error(error));
 }

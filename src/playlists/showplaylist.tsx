@@ -24,7 +24,6 @@ import { pageStack } from '../toolkit/navigator';
 import { useOnReturn } from '../toolkit/onreturn';
 import { Scaffold } from '../toolkit/scaffold';
 import { ScreenState, useScreenState } from '../toolkit/screenstate';
-import { Share } from '../platform/share';
 import { droppedMessage, isStored, type PlaylistSource } from './playlistaddress';
 import {
   NameDialog,
@@ -34,6 +33,7 @@ import {
   reportPlaylistLoadFailure,
 } from './playlistname';
 import { SideMenu } from '../sidemenu';
+import { shareWithNotice } from '../utility';
 
 /** The title cards' thin shadow: MUI has no half elevation. */
 const THIN_CARD_SHADOW = '0px 0.5px 1px rgba(0, 0, 0, 0.2), 0px 0.5px 0.5px rgba(0, 0, 0, 0.14)';
@@ -223,7 +223,7 @@ export class ShowPlaylistState extends ScreenState {
       songs: this.songs.map((song) => song.songNo),
       dropped: 0,
     });
-    Share.share(playlistShareText(this.name, this.songs), url);
+    shareWithNotice(playlistShareText(this.name, this.songs), url);
   }
 
   /** A shared playlist: stores a copy, under a name of its own. */

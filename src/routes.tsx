@@ -8,6 +8,7 @@
  * entry of `PAGES`.
  */
 import type { ReactNode } from 'react';
+import { match } from 'path-to-regexp';
 import { LANGUAGES } from './common/languages';
 import { lazyComponent } from './toolkit/lazy';
 import { pageStack } from './toolkit/navigator';
@@ -73,11 +74,15 @@ export const HOME: AppRoute = { page: 'song', songNo: 1 };
 type PageName = AppRoute['page'];
 type RouteOf<P extends PageName> = Extract<AppRoute, { page: P }>;
 
+type Params = Partial<Record<string, string>>;
+
 interface PageEntry<R extends AppRoute> {
   /** The route's address; null for a page that has none and keeps the one the app opened at. */
   address(route: R): string | null;
-  /** The route that an address's path segments and query name, or null if not of this page. */
-  match(segments: readonly string[], query: URLSearchParams): R | null;
+  /** The address paths of the page, as patterns (`song/:songNo`); none for a page without. */
+  paths: readonly string[];
+  /** The route that a matched path's parameters and the query name, or null if they do not. */
+  read(params: Params, query: URLSearchParams): R | null;
   /** The page's name in the document title. */
   title(route: R): string | null;
   render(route: R): ReactNode;
@@ -90,6 +95,11 @@ const LANGUAGE_SLUGS = LANGUAGES.map((language) => language.toLowerCase().replac
 // own message, never a number too long to read back the same.
 const SONG_NUMBER = /^[0-9]{1,9}$/;
 
+/** A parameter that must be a whole number of digits, or undefined. */
+function numberParam(value: string | undefined): number | undefined {
+  return value !== undefined && SONG_NUMBER.test(value) ? Number(value) : undefined;
+}
+
 /** A page whose address is one fixed segment and that takes no data. */
 function plainPage<P extends PageName>(
   page: P,
@@ -99,8 +109,8 @@ function plainPage<P extends PageName>(
 ): PageEntry<RouteOf<P>> {
   return {
     address: () => `#/${segment}`,
-    match: (segments) =>
-      segments.length === 1 && segments[0] === segment ? ({ page } as RouteOf<P>) : null,
+    paths: [segment],
+    read: () => ({ page }) as RouteOf<P>,
     title: () => title,
     render,
   };
@@ -109,29 +119,28 @@ function plainPage<P extends PageName>(
 const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
   splash: {
     address: () => null,
-    match: () => null,
+    paths: [],
+    read: () => null,
     title: () => null,
     render: () => <ShowSplashScreen openHome={openAddressedPage} />,
   },
   song: {
     address: (route) => `#/song/${route.songNo}`,
-    match: ([first, number, ...more]) =>
-      first === 'song' && more.length === 0 && number !== undefined && SONG_NUMBER.test(number)
-        ? { page: 'song', songNo: Number(number) }
-        : null,
+    paths: ['song/:songNo'],
+    read: ({ songNo }) => {
+      const number = numberParam(songNo);
+      return number === undefined ? null : { page: 'song', songNo: number };
+    },
     title: (route) => `Song ${route.songNo}`,
     render: (route) => <ShowSong songNo={route.songNo} />,
   },
   present: {
     address: (route) => `#/song/${route.songNo}/present`,
-    match: ([first, number, present, ...more]) =>
-      first === 'song' &&
-      present === 'present' &&
-      more.length === 0 &&
-      number !== undefined &&
-      SONG_NUMBER.test(number)
-        ? { page: 'present', songNo: Number(number) }
-        : null,
+    paths: ['song/:songNo/present'],
+    read: ({ songNo }) => {
+      const number = numberParam(songNo);
+      return number === undefined ? null : { page: 'present', songNo: number };
+    },
     title: (route) => `Presenting song ${route.songNo}`,
     render: (route) => (
       <PresentSong songNo={route.songNo} languageIndex={route.languageIndex ?? 0} />
@@ -140,8 +149,9 @@ const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
   index: {
     address: (route) =>
       route.language === 0 ? '#/index' : `#/index/${LANGUAGE_SLUGS[route.language]}`,
-    match: ([first, slug, ...more]) => {
-      if (first !== 'index' || more.length > 0) return null;
+    // The language's slug is forgiven its case: `#/index/Hindi`.
+    paths: ['index{/:slug}'],
+    read: ({ slug }) => {
       const language = slug === undefined ? 0 : LANGUAGE_SLUGS.indexOf(slug.toLowerCase());
       return language < 0 ? null : { page: 'index', language };
     },
@@ -152,10 +162,8 @@ const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
   search: {
     address: (route) =>
       route.query === '' ? '#/search' : `#/search?q=${encodeURIComponent(route.query)}`,
-    match: (segments, query) =>
-      segments.length === 1 && segments[0] === 'search'
-        ? { page: 'search', query: query.get('q') ?? '' }
-        : null,
+    paths: ['search'],
+    read: (_params, query) => ({ page: 'search', query: query.get('q') ?? '' }),
     title: () => 'Search',
     render: (route) => <ShowSearch query={route.query} />,
   },
@@ -164,19 +172,18 @@ const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
   playlists: plainPage('playlists', 'playlists', 'Playlists', () => <ShowPlaylists />),
   playlist: {
     address: (route) => `#/playlist/${route.id}`,
-    match: ([first, id, ...more]) =>
-      first === 'playlist' && more.length === 0 && id !== undefined && SONG_NUMBER.test(id)
-        ? { page: 'playlist', id: Number(id) }
-        : null,
+    paths: ['playlist/:id'],
+    read: (params) => {
+      const id = numberParam(params.id);
+      return id === undefined ? null : { page: 'playlist', id };
+    },
     title: () => 'Playlist',
     render: (route) => <ShowPlaylist source={{ id: route.id }} />,
   },
   'shared-playlist': {
     address: (route) => `#/playlist?${sharedPlaylistQuery(route.name, route.songs)}`,
-    match: (segments, query) =>
-      segments.length === 1 && segments[0] === 'playlist'
-        ? { page: 'shared-playlist', ...readSharedPlaylist(query) }
-        : null,
+    paths: ['playlist'],
+    read: (_params, query) => ({ page: 'shared-playlist', ...readSharedPlaylist(query) }),
     title: (route) => route.name,
     render: (route) => (
       <ShowPlaylist source={{ name: route.name, songs: route.songs }} dropped={route.dropped} />
@@ -187,21 +194,32 @@ const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
       'id' in source
         ? `#/playlist/${source.id}/${place}`
         : `#/playlist/shared/${place}?${sharedPlaylistQuery(source.name, source.songs)}`,
-    match: ([first, id, place, ...more], query) => {
-      if (first !== 'playlist' || more.length > 0 || id === undefined) return null;
-      if (place === undefined || !SONG_NUMBER.test(place)) return null;
-      if (id === 'shared') {
+    paths: ['playlist/shared/:place', 'playlist/:id/:place'],
+    read: (params, query) => {
+      const place = numberParam(params.place);
+      if (place === undefined) return null;
+      if (params.id === undefined) {
         const { name, songs } = readSharedPlaylist(query);
-        return { page: 'playlist-song', source: { name, songs }, place: Number(place) };
+        return { page: 'playlist-song', source: { name, songs }, place };
       }
-      return SONG_NUMBER.test(id)
-        ? { page: 'playlist-song', source: { id: Number(id) }, place: Number(place) }
-        : null;
+      const id = numberParam(params.id);
+      return id === undefined ? null : { page: 'playlist-song', source: { id }, place };
     },
     title: () => 'Playlist',
     render: (route) => <ShowSong reading={{ source: route.source, place: route.place }} />,
   },
 };
+
+/**
+ * Every page's paths, matched in the table's order. Names are exact (`#/Song/4` is no page), and
+ * one closing slash is forgiven: `#/favourites/` is the favourites.
+ */
+const MATCHERS = (Object.keys(PAGES) as PageName[]).flatMap((page) =>
+  PAGES[page].paths.map((path) => ({
+    page,
+    match: match<Params>(`/${path}`, { sensitive: true, trailing: true }),
+  })),
+);
 
 function entryOf<R extends AppRoute>(route: R): PageEntry<R> {
   return PAGES[route.page] as unknown as PageEntry<R>;
@@ -227,18 +245,17 @@ export function routeOf(address: string): AppRoute | null {
   if (hash === '' || hash === '/') return HOME;
   if (!hash.startsWith('/')) return null;
   const queryAt = hash.indexOf('?');
-  const path = queryAt < 0 ? hash.slice(1) : hash.slice(1, queryAt);
+  const path = queryAt < 0 ? hash : hash.slice(0, queryAt);
   const query = new URLSearchParams(queryAt < 0 ? '' : hash.slice(queryAt + 1));
-  let segments: string[];
-  try {
-    segments = path.split('/').map(decodeURIComponent);
-  } catch {
-    return null; // a broken escape such as %ZZ
-  }
-  // One closing slash is forgiven: `#/favourites/` is the favourites.
-  if (segments.length > 1 && segments[segments.length - 1] === '') segments.pop();
-  for (const page of Object.keys(PAGES) as PageName[]) {
-    const route = PAGES[page].match(segments, query);
+  for (const { page, match } of MATCHERS) {
+    let matched;
+    try {
+      matched = match(path);
+    } catch {
+      return null; // a broken escape such as %ZZ
+    }
+    if (matched === false) continue;
+    const route = PAGES[page].read(matched.params, query);
     if (route !== null) return route;
   }
   return null;

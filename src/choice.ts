@@ -5,6 +5,18 @@ import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import PresentToAllIcon from '@mui/icons-material/PresentToAll';
 
+/** What a menu entry acts on: the song screen's state, the app's look and the menu itself. */
+export interface ChoiceContext {
+  readonly song: {
+    shareSong(): Promise<void>;
+    showFontSize(): Promise<void>;
+    addToPlaylist(): Promise<void>;
+    present(): void;
+  };
+  toggleNightReading(): void;
+  closeMenu(): void;
+}
+
 /** One entry of the song screen's menu. */
 export class Choice {
   constructor(
@@ -13,13 +25,32 @@ export class Choice {
     readonly icon: SvgIconComponent,
     /** The entry's accessible name. */
     readonly label: string,
+    /** The entry's action; the menu stays open under what it opens unless the action closes it. */
+    readonly perform: (context: ChoiceContext) => void,
+    /** An entry that turns something on and off, and shows which. */
+    readonly isSwitch = false,
   ) {}
 }
 
 export const choices: readonly Choice[] = [
-  new Choice('Share', ShareIcon, 'Share'),
-  new Choice('FontSize', FormatSizeIcon, 'Font size'),
-  new Choice('AddToPlaylist', PlaylistAddIcon, 'Add to playlist'),
-  new Choice('NightReading', DarkModeIcon, 'Night reading'),
-  new Choice('Present', PresentToAllIcon, 'Present'),
+  new Choice('Share', ShareIcon, 'Share', ({ song }) => void song.shareSong()),
+  new Choice('FontSize', FormatSizeIcon, 'Font size', ({ song }) => void song.showFontSize()),
+  new Choice(
+    'AddToPlaylist',
+    PlaylistAddIcon,
+    'Add to playlist',
+    ({ song }) => void song.addToPlaylist(),
+  ),
+  new Choice(
+    'NightReading',
+    DarkModeIcon,
+    'Night reading',
+    (context) => context.toggleNightReading(),
+    true,
+  ),
+  new Choice('Present', PresentToAllIcon, 'Present', ({ song, closeMenu }) => {
+    // The menu would stand over the presentation.
+    closeMenu();
+    song.present();
+  }),
 ];

@@ -95,22 +95,8 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
   };
 
   const night = useNightReading();
-  const run = (choice: Choice) => {
-    const current = state;
-    if (choice.title === 'Share') {
-      void current.shareSong();
-    } else if (choice.title === 'FontSize') {
-      void current.showFontSize();
-    } else if (choice.title === 'AddToPlaylist') {
-      void current.addToPlaylist();
-    } else if (choice.title === 'NightReading') {
-      NightReading.toggle();
-    } else if (choice.title === 'Present') {
-      // The menu would stand over the presentation.
-      closeMenu();
-      current.present();
-    }
-  };
+  const run = (choice: Choice) =>
+    choice.perform({ song: state, toggleNightReading: NightReading.toggle, closeMenu });
 
   return (
     <>

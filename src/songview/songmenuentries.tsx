@@ -24,8 +24,8 @@ export function SongMenuEntries({
     // action and leaves the menu open under the share sheet or the dialog.
     <Box component="ul" role="menu" aria-label="Menu" sx={{ m: 0, py: 1, px: 0 }}>
       {choices.map((choice) => {
-        // The night entry is a switch: a menu's switch tells its state by aria-checked.
-        const toggle = choice.title === 'NightReading';
+        // A menu's switch tells its state by aria-checked; night reading is the only one.
+        const toggle = choice.isSwitch;
         return (
           <Box
             component="li"

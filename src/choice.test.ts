@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { choices, type ChoiceContext } from './choice';
+
+function context() {
+  const calls: string[] = [];
+  const note = (name: string) => () => {
+    calls.push(name);
+    return Promise.resolve();
+  };
+  const value: ChoiceContext = {
+    song: {
+      shareSong: note('shareSong'),
+      showFontSize: note('showFontSize'),
+      addToPlaylist: note('addToPlaylist'),
+      present: note('present'),
+    },
+    toggleNightReading: note('toggleNightReading'),
+    closeMenu: note('closeMenu'),
+  };
+  return { value, calls };
+}
+
+describe('the song menu', () => {
+  it.each([
+    ['Share', ['shareSong']],
+    ['FontSize', ['showFontSize']],
+    ['AddToPlaylist', ['addToPlaylist']],
+    ['NightReading', ['toggleNightReading']],
+    // Presenting covers the screen: the menu goes first.
+    ['Present', ['closeMenu', 'present']],
+  ])('%s does its one thing', (title, expected) => {
+    const { value, calls } = context();
+    choices.find((choice) => choice.title === title)!.perform(value);
+    expect(calls).toEqual(expected);
+  });
+
+  it('lists its entries in order, night reading the only switch', () => {
+    expect(choices.map((choice) => [choice.title, choice.isSwitch])).toEqual([
+      ['Share', false],
+      ['FontSize', false],
+      ['AddToPlaylist', false],
+      ['NightReading', true],
+      ['Present', false],
+    ]);
+  });
+});

@@ -6,6 +6,8 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 // Top-level modules as patterns: the rule takes either patterns or plain paths, never both.
 const files = (...names) => `src/@(${names.join('|')}).@(ts|tsx|css)`;
+// A screen's module with its state's module beside it.
+const screen = (...names) => files(...names.flatMap((name) => [name, `${name}state`]));
 
 // The layers, lowest first. A module imports from its own room and the layers below it only.
 const DEVICE = ['src/platform/**'];
@@ -21,13 +23,13 @@ const SHARED = [
 const FEATURES = ['playlists', 'present', 'night', 'search', 'live', 'backup'];
 // The screens with the parts that belong to each alone. No screen imports another's.
 const SCREENS = {
-  song: [files('showsong', 'favcontrol', 'fontdailog'), 'src/songview/**'],
+  song: [screen('showsong', 'favcontrol', 'fontdailog'), 'src/songview/**'],
   index: ['src/ShowIndex/**'],
-  favourites: [files('showfavsongs')],
-  search: [files('showsearch')],
-  splash: [files('showsplashscreen')],
-  otherApps: [files('otherapps')],
-  contact: [files('showcontact')],
+  favourites: [screen('showfavsongs')],
+  search: [screen('showsearch')],
+  splash: [screen('showsplashscreen')],
+  otherApps: [screen('otherapps')],
+  contact: [screen('showcontact')],
 };
 const room = (name) => [`src/${name}/**`];
 const onlyFrom = (target, allowed, message) => ({

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavSongsRepository } from './Repository/favsongrepository';
-import { FavControlState } from './favcontrol';
+import { FavControlState } from './favcontrolstate';
 import { SAVE_FAILED_MESSAGE } from './common/favouritefeedback';
 import { pageStack, type SnackBarRequest } from './toolkit/navigator';
 import { ShowSongState } from './showsong';

@@ -5,7 +5,7 @@ import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
 import { SAVE_FAILED_MESSAGE } from './common/favouritefeedback';
 import { pageStack, type SnackBarRequest } from './toolkit/navigator';
-import { ShowFavSongsState } from './showfavsongs';
+import { ShowFavSongsState } from './showfavsongsstate';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -17,13 +17,13 @@ import {
 } from './platform/remoteconfig';
 import { UrlLauncher } from './platform/urllauncher';
 import { STORE_URL } from './settings';
+import { ShowSplashScreen } from './showsplashscreen';
 import {
   FETCH_FAILED_MESSAGE,
   SPLASH_DELAY_MS,
-  ShowSplashScreen,
   ShowSplashScreenState,
   preloadUpdateDialog,
-} from './showsplashscreen';
+} from './showsplashscreenstate';
 
 /** What the fake service and platform answer in the current test. */
 const fake = vi.hoisted(() => ({

@@ -8,46 +8,15 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
-import { PlaylistRepository, type PlaylistSummary } from '../Repository/playlistrepository';
-import { askNewPlaylist } from './addtoplaylist';
 import { pageStack } from '../toolkit/navigator';
 import { Scaffold } from '../toolkit/scaffold';
 import { useOnReturn } from '../toolkit/onreturn';
-import { ScreenState, useScreenState } from '../toolkit/screenstate';
-import { reportPlaylistLoadFailure } from './playlistname';
+import { useScreenState } from '../toolkit/screenstate';
 import { SideMenu } from '../sidemenu';
+import { ShowPlaylistsState } from './showplaylistsstate';
 
 export const NO_PLAYLISTS_TEXT = 'No playlists yet';
 export const HOW_TO_ADD_TEXT = 'To add a song, open it and choose "Add to playlist" in its menu.';
-
-export class ShowPlaylistsState extends ScreenState {
-  playlists: readonly PlaylistSummary[] = [];
-  /** False until the first answer: the screen says nothing about an empty list before it. */
-  loaded = false;
-
-  override initState(): void {
-    void this.getPlaylists();
-  }
-
-  async getPlaylists(): Promise<void> {
-    try {
-      const playlists = await PlaylistRepository.GetPlaylists();
-      this.setState(() => {
-        this.playlists = playlists;
-        this.loaded = true;
-      });
-    } catch (error) {
-      reportPlaylistLoadFailure(error);
-    }
-  }
-
-  async newPlaylist(): Promise<void> {
-    const id = await askNewPlaylist();
-    if (id === undefined) return;
-    await this.getPlaylists();
-    pageStack.push({ page: 'playlist', id });
-  }
-}
 
 function songCountText(count: number): string {
   return count === 1 ? '1 song' : `${count} songs`;

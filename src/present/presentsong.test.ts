@@ -3,7 +3,8 @@ import { Song } from '../Models/Song';
 import { SongRepository } from '../Repository/songsrepository';
 import { pageStack } from '../toolkit/navigator';
 import { PresentedSong } from './presentedsong';
-import { PresentSongState, presentKey } from './presentsong';
+import { presentKey } from './presentsong';
+import { PresentSongState } from './presentsongstate';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,121 +1,19 @@
-/**
- * Presenting a song on a projector or a big screen: full screen, white on black, one stanza at a
- * time in the lyric font, as large as it fits. The next stanza comes with a tap, a click, Right,
- * Page Down or Space (what a presenter's remote sends), and after the last stanza the next song
- * begins; Left and Page Up go back. Escape or the back action leave, and the song screen beneath
- * then shows the song presented last.
- */
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
-import './presentsong.css';
-import type { Song } from '../Models/Song';
-import { SongRepository } from '../Repository/songsrepository';
 import type { LyricLine } from '../common/lyricsmarkup';
 import { FullScreen } from '../platform/fullscreen';
-import { pageStack, useFollowRoute, usePage } from '../toolkit/navigator';
-import { ScreenState, useScreenState } from '../toolkit/screenstate';
+import { useFollowRoute, usePage } from '../toolkit/navigator';
+import { useScreenState } from '../toolkit/screenstate';
 import { useScreenWakeLock } from '../platform/wakelock';
-import { PresentedSong } from './presentedsong';
 import { evenSizes, fittingSizes, MIN_PRESENT_PX } from './presentfit';
-import { LAST_SONG, nextSongNo, previousSongNo } from '../common/songnumbers';
-import { stanzasOf, type Stanza } from './stanzas';
-
-export type PresentStep = 'next' | 'previous';
+import { type Stanza } from './stanzas';
+import { PresentSongState, type PresentStep } from './presentsongstate';
+import './presentsong.css';
 
 export interface PresentSongProps {
   songNo: number;
   /** The version to start in; the songs after it start in their first. */
   languageIndex?: number;
-}
-
-export class PresentSongState extends ScreenState {
-  songNo: number;
-  song: Song | undefined;
-  languageIndex: number;
-  stanzas: Stanza[] = [[]];
-  stanzaIndex = 0;
-  /** True while the next or previous song is on its way: steps meanwhile are not doubled. */
-  private fetching = false;
-  private left = false;
-
-  constructor(songNo: number, languageIndex = 0) {
-    super();
-    this.songNo = songNo;
-    this.languageIndex = languageIndex;
-  }
-
-  override initState(): void {
-    void this.showSong(this.songNo, 'next', 'first', this.languageIndex);
-  }
-
-  get stanza(): Stanza {
-    return this.stanzas[this.stanzaIndex] ?? [];
-  }
-
-  next(): void {
-    if (this.stanzaIndex < this.stanzas.length - 1) {
-      this.setState(() => this.stanzaIndex++);
-    } else {
-      void this.showSong(nextSongNo(this.songNo), 'next', 'first');
-    }
-  }
-
-  previous(): void {
-    if (this.stanzaIndex > 0) {
-      this.setState(() => this.stanzaIndex--);
-    } else {
-      void this.showSong(previousSongNo(this.songNo), 'previous', 'last');
-    }
-  }
-
-  /**
-   * Shows the song `songNo`, or the first one after it in the direction of travel that the
-   * collection has, at its first or last stanza, in the version asked for where it has it.
-   * Until it is there, the stanza on screen stays; when the songs cannot be read, it stays.
-   */
-  async showSong(
-    songNo: number,
-    direction: PresentStep,
-    at: 'first' | 'last',
-    languageIndex = 0,
-  ): Promise<void> {
-    if (this.fetching) return;
-    this.fetching = true;
-    let found: Song | undefined;
-    let number = songNo;
-    try {
-      for (let tries = 0; tries < LAST_SONG && !found; tries++) {
-        found = await SongRepository.GetSong(number);
-        if (!found) number = direction === 'next' ? nextSongNo(number) : previousSongNo(number);
-      }
-    } catch (error) {
-      console.log(error);
-    } finally {
-      this.fetching = false;
-    }
-    if (!found) return;
-    const song = found;
-    const version = languageIndex < song.Lyrics.length ? languageIndex : 0;
-    this.setState(() => {
-      this.songNo = number;
-      this.song = song;
-      this.languageIndex = version;
-      this.stanzas = stanzasOf(song, version);
-      this.stanzaIndex = at === 'first' ? 0 : this.stanzas.length - 1;
-    });
-  }
-
-  /** Ends presenting: the page goes, as the back action would take it. */
-  leave(): void {
-    if (this.left) return;
-    this.left = true;
-    pageStack.pop();
-  }
-
-  override dispose(): void {
-    this.left = true;
-    PresentedSong.ended(this.songNo);
-  }
 }
 
 /** What a key asks of the presentation, if anything: a modifier makes it someone else's. */

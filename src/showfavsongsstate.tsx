@@ -1,0 +1,105 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { SongIndex } from './Models/SongIndex';
+import { FavSongsRepository } from './Repository/favsongrepository';
+import { SongRepository } from './Repository/songsrepository';
+import { reportSaveFailed } from './common/favouritefeedback';
+import { pageStack } from './toolkit/navigator';
+import { ScreenState } from './toolkit/screenstate';
+
+function DeleteConfirmation({ close }: { close: (result?: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>AlertDialog</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Would you like to delete from favorites?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button onClick={() => close(true)}>Delete</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function describeList(list: readonly SongIndex[]): string {
+  const rows = list.map((entry) => `${entry.SongNo ?? '-'} ${entry.Title ?? ''}`.trim());
+  return `${list.length} favourite titles${rows.length ? ': ' + rows.join('; ') : ''}`;
+}
+
+export class ShowFavSongsState extends ScreenState {
+  /** The entries shown, in display order: the repository's shared title records. */
+  favSongs: SongIndex[] = [];
+  /** Set when "data/index.json" could not be read or checked: the screen says so. */
+  loadFailed = false;
+  /** Each entry's place in the list as loaded, so a row whose removal failed goes back there. */
+  private readonly loadedAt = new Map<SongIndex, number>();
+
+  override initState(): void {
+    void this.getFavSongs();
+  }
+
+  async getFavSongs(): Promise<void> {
+    console.log('Before GetFavouriteSongs');
+    let list: SongIndex[];
+    try {
+      list = await SongRepository.GetFavouriteSongs();
+    } catch (error) {
+      // The screen keeps what it shows: "No Favorites".
+      console.log(error);
+      if (await SongRepository.IndexLoadFailed()) this.setState(() => (this.loadFailed = true));
+      return;
+    }
+    console.log(describeList(list));
+    this.setState(() => {
+      this.loadedAt.clear();
+      list.forEach((entry, position) => this.loadedAt.set(entry, position));
+      this.favSongs = [...list];
+    });
+  }
+
+  /** A stable key for an entry's row, unchanged while rows above it come and go. */
+  rowKey(entry: SongIndex): number {
+    return this.loadedAt.get(entry) ?? -1;
+  }
+
+  /** Asks before deleting the entry at `index`; a tap outside the dialog is a "Cancel". */
+  async showDeleteConfirmationDialog(index: number): Promise<void> {
+    // The dialog holds on to the entry rather than its position, which a failed removal
+    // elsewhere in the list may shift while the dialog is open.
+    const entry = this.favSongs[index];
+    if (!entry) return;
+    const confirmed = await pageStack.showDialog<boolean>(
+      (close) => <DeleteConfirmation close={close} />,
+      { barrierDismissible: true },
+    );
+    if (confirmed) this.deleteFavSong(entry);
+  }
+
+  /** Removes one row at once; the database removal goes on behind it. */
+  deleteFavSong(entry: SongIndex): void {
+    const songNo = entry.SongNo;
+    if (songNo === undefined || !this.favSongs.includes(entry)) return;
+    const removal = FavSongsRepository.RemoveFavSong(songNo);
+    this.setState(() => {
+      const at = this.favSongs.indexOf(entry);
+      this.favSongs = [...this.favSongs.slice(0, at), ...this.favSongs.slice(at + 1)];
+    });
+    removal.catch((error: unknown) => {
+      console.log(error);
+      reportSaveFailed();
+      this.setState(() => this.restore(entry));
+    });
+  }
+
+  private restore(entry: SongIndex): void {
+    if (this.favSongs.includes(entry)) return;
+    const order = this.rowKey(entry);
+    let at = this.favSongs.findIndex((other) => this.rowKey(other) > order);
+    if (at < 0) at = this.favSongs.length;
+    this.favSongs = [...this.favSongs.slice(0, at), entry, ...this.favSongs.slice(at)];
+  }
+}

@@ -1,0 +1,113 @@
+import type { Index } from './Models/Index';
+import type { Song } from './Models/Song';
+import { SongRepository } from './Repository/songsrepository';
+import { ScreenState } from './toolkit/screenstate';
+import { whenIdle } from './platform/timing';
+import {
+  prepareSearch,
+  readQuery,
+  rowsOf,
+  type SearchQuery,
+  type SearchRow,
+} from './search/searchmatch';
+
+export const NO_ROWS: readonly SearchRow[] = [];
+
+export class ShowSearchState extends ScreenState {
+  /** The field's text as typed. */
+  fieldText = '';
+  /** The field's text in lower case, as of the last change. */
+  searchText = '';
+  /** `searchText` read as a query, once per change: the results and the logging share it. */
+  query: SearchQuery = readQuery('');
+  /** The one load of all indexes this screen makes; set when the screen starts. */
+  fetchSongs: Promise<Index[]> | undefined = undefined;
+  /** What `fetchSongs` delivered; null until it has, and for good when it failed. */
+  indexes: Index[] | null = null;
+  /** The songs, read on the first keyword search only; null until then. */
+  songs: Song[] | null = null;
+  /** The rows the list shows: those of `query` in the indexes and songs as they stand. */
+  rows: readonly SearchRow[] = NO_ROWS;
+  private lyricsRequested = false;
+  /** True while the lyrics a keyword asked for are on their way: its rows are not all in yet. */
+  lyricsPending = false;
+  /** Set when "data/index.json" could not be read or checked: the screen says so. */
+  loadFailed = false;
+
+  /** `initialQuery`: the text the field starts with, as an address or a Forward hands it back. */
+  constructor(private readonly initialQuery = '') {
+    super();
+  }
+
+  override initState(): void {
+    this.fetchSongs = SongRepository.GetSongIndex();
+    this.fetchSongs.then(
+      (indexes) => {
+        this.setState(() => {
+          this.indexes = indexes;
+          this.findRows();
+        });
+        // The song screen beneath has loaded the songs: their lyrics are folded with the titles.
+        whenIdle(() => {
+          const songs = SongRepository.songsList;
+          prepareSearch(indexes, songs.length > 0 ? songs : null);
+        });
+      },
+      (error: unknown) => {
+        console.log(error);
+        this.setState(() => (this.loadFailed = true));
+      },
+    );
+    if (this.initialQuery !== '') this.onkeywordChange(this.initialQuery);
+  }
+
+  /** Called on every change of the field: typing, pasting, and cursor or selection moves. */
+  onkeywordChange(text: string = this.fieldText): void {
+    // A cursor or selection move hands in the text as it stands: it changes nothing to redraw.
+    // Each typed letter moves the cursor as well, so this spares every keystroke a second redraw.
+    if (text !== this.fieldText) {
+      this.setState(() => {
+        this.fieldText = text;
+        this.searchText = text.toLowerCase();
+        this.query = readQuery(this.searchText);
+        // Asked before the rows are drawn, so that they are not taken for all there is.
+        if (this.query.kind === 'keyword') this.readLyrics();
+        this.findRows();
+      });
+    }
+    const query = this.query;
+    if (query.kind === 'none' || query.kind === 'keyword') {
+      console.log('searchText: ' + this.searchText);
+    }
+  }
+
+  /** Whether the query has been searched to its end and found nothing. */
+  get foundNothing(): boolean {
+    if (this.indexes === null || this.rows.length > 0) return false;
+    if (this.query.kind === 'keyword') return !this.lyricsPending;
+    return this.query.kind !== 'empty';
+  }
+
+  private findRows(): void {
+    if (this.indexes !== null) this.rows = rowsOf(this.query, this.indexes, this.songs);
+  }
+
+  private readLyrics(): void {
+    if (this.lyricsRequested) return;
+    this.lyricsRequested = true;
+    this.lyricsPending = true;
+    SongRepository.GetAllSongs().then(
+      (songs) =>
+        this.setState(() => {
+          this.lyricsPending = false;
+          this.songs = songs;
+          this.findRows();
+        }),
+      // Without the lyrics a keyword still finds its titles.
+      (error: unknown) => {
+        console.log(error);
+        this.setState(() => (this.lyricsPending = false));
+      },
+    );
+  }
+}

@@ -1,0 +1,162 @@
+import { lazyComponent } from './toolkit/lazy';
+import { pageStack, preloadOverlays, type Page } from './toolkit/navigator';
+import { PackageInfo } from './platform/packageinfo';
+import { FetchThrottledError, firebaseRemoteConfig } from './platform/remoteconfig';
+import { ScreenState } from './toolkit/screenstate';
+import { FIREBASE, REMOTE_VERSION_KEY } from './settings';
+
+/** The version check's service, for the Firebase project the build was made with. */
+export const RemoteConfig = firebaseRemoteConfig(FIREBASE);
+
+export const SPLASH_DELAY_MS = 5000;
+
+// Few readers ever see the offer of a newer version; its code stays off the first screen.
+const UpdateDialog = lazyComponent(() =>
+  import('./common/updatedialog').then((m) => m.UpdateDialog),
+);
+
+/** Fetches the update dialog's code, and the dialog's own, ahead of their use. */
+export function preloadUpdateDialog(): Promise<unknown> {
+  return Promise.all([UpdateDialog.preload(), preloadOverlays()]);
+}
+
+/** Always ask the service: a cached answer could hide a release made minutes ago. */
+const CACHE_EXPIRATION_MS = 0;
+
+export const FETCH_FAILED_MESSAGE =
+  'Unable to fetch remote config. Cached or default values will be used';
+
+/**
+ * A version text as its dotted numeric parts. Each part is kept as digits without leading zeros,
+ * so that a long part compares exactly rather than through a rounded number.
+ */
+export function parseVersion(text: string): string[] {
+  const trimmed = text.trim();
+  if (!/^\d+(\.\d+)*$/.test(trimmed)) {
+    throw new Error(`Not a version: "${text}"`);
+  }
+  return trimmed.split('.').map((part) => part.replace(/^0+(?=\d)/, ''));
+}
+
+function compareParts(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Whether `newest` is a later version than `installed`, comparing part by part as numbers; a
+ * missing part counts as 0, so 1.0 and 1.0.0 are the same version. Throws on a text that is not
+ * dotted decimal digits.
+ */
+export function isNewerVersion(newest: string, installed: string): boolean {
+  const a = parseVersion(newest);
+  const b = parseVersion(installed);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const order = compareParts(a[i] ?? '0', b[i] ?? '0');
+    if (order !== 0) return order > 0;
+  }
+  return false;
+}
+
+/** Where the splash screen stands: the update dialog belongs to it only while it is on top. */
+export interface SplashContext {
+  readonly page: Page | null;
+  /** The move once the time is up; by default the song screen on song 1 replaces the splash. */
+  readonly openHome?: () => void;
+}
+
+const openSongOne = () => void pageStack.pushReplacement({ page: 'song', songNo: 1 });
+
+export class ShowSplashScreenState extends ScreenState {
+  updateDialogShown = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly context: SplashContext) {
+    super();
+  }
+
+  override initState(): void {
+    this.versionCheck(this.context).catch((error: unknown) => console.error(error));
+    this.navigateToHome();
+  }
+
+  override dispose(): void {
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+  }
+
+  navigateToHome(): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.updateDialogShown || !this.mounted) return;
+      (this.context.openHome ?? openSongOne)();
+    }, SPLASH_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  async versionCheck(context: SplashContext): Promise<void> {
+    console.log('versionCheck');
+    const { version } = await PackageInfo.fromPlatform();
+    const installed = version.trim();
+    parseVersion(installed);
+    console.log('currentVersion');
+    console.log(installed);
+    const remoteConfig = await RemoteConfig.instance();
+    try {
+      await remoteConfig.fetch(CACHE_EXPIRATION_MS);
+      await remoteConfig.activate();
+      const newest = remoteConfig.getString(REMOTE_VERSION_KEY).trim();
+      const newer = isNewerVersion(newest, installed);
+      console.log('newVersion');
+      console.log(newest);
+      if (newer && this.isOnTop(context)) {
+        this.setState(() => {
+          this.updateDialogShown = true;
+        });
+        void this._showVersionDialog(context);
+      }
+    } catch (error) {
+      console.log(error instanceof FetchThrottledError ? error.message : FETCH_FAILED_MESSAGE);
+    }
+  }
+
+  async _showVersionDialog(context: SplashContext): Promise<void> {
+    console.log('_showVersionDialog');
+    let closed = false;
+    let close: () => void = () => {};
+    const later = () => {
+      if (closed) return;
+      closed = true;
+      close();
+      this.setState(() => {
+        this.updateDialogShown = false;
+      });
+      this.navigateToHome();
+    };
+    try {
+      // The dialog opens whole: its text and buttons are in its first frame.
+      await preloadUpdateDialog();
+    } catch (error) {
+      // Without its code (a broken cache, say) the offer cannot be made; the splash moves on.
+      console.error(error);
+      later();
+      return;
+    }
+    // The splash went away, or was covered, while the code came: no offer over another screen.
+    if (!this.isOnTop(context)) {
+      later();
+      return;
+    }
+    await pageStack.showDialog(
+      (closeDialog) => {
+        close = () => closeDialog();
+        return <UpdateDialog onLater={later} />;
+      },
+      { barrierDismissible: false, onBack: later },
+    );
+  }
+
+  private isOnTop(context: SplashContext): boolean {
+    return this.mounted && context.page !== null && pageStack.top() === context.page;
+  }
+}

@@ -1,11 +1,10 @@
 // The heart inside a real song screen: which redraws make it look the song up again.
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { Song } from './Models/Song';
 import { FavSongsRepository } from './Repository/favsongrepository';
-import { SongRepository } from './Repository/songsrepository';
 import { pageStack } from './toolkit/navigator';
 import { ShowSong } from './showsong';
+import { song, songsByNumber, stubCatalogue } from './test/fixtures';
 
 // The other screens' code is fetched once the reader has been reading a while; on a slow run
 // that fetch would begin inside this test and outlive it.
@@ -14,10 +13,10 @@ vi.mock('./platform/timing', async (original) => ({
   whenIdle: () => undefined,
 }));
 
-const songs = new Map<number, Song>([
-  [4, new Song(4, ['four, first version', 'four, second version'], undefined)],
-  [5, new Song(5, ['five'], undefined)],
-]);
+const songs = songsByNumber(
+  song(4, ['four, first version', 'four, second version']),
+  song(5, 'five'),
+);
 
 // The heart looks up once the picture is drawn: a frame and a task later.
 const afterPicture = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -26,7 +25,7 @@ describe('the heart on the song screen', () => {
   it('looks up on every change of song or version, and not on its own tap', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(pageStack, 'showSnackBar').mockImplementation(() => undefined);
-    vi.spyOn(SongRepository, 'GetSong').mockImplementation(async (n) => songs.get(n));
+    stubCatalogue(songs);
     const favourites = new Set([5]);
     const lookup = vi
       .spyOn(FavSongsRepository, 'IsFavSong')

@@ -5,6 +5,7 @@ import { FavControlState } from './favcontrolstate';
 import { SAVE_FAILED_MESSAGE } from './common/favouritefeedback';
 import { pageStack, type SnackBarRequest } from './toolkit/navigator';
 import { ShowSongState } from './showsong';
+import { settle } from './test/fixtures';
 
 interface Pending<T> {
   resolve: (value: T) => void;
@@ -24,8 +25,6 @@ function holdDatabase() {
   vi.spyOn(FavSongsRepository, 'RemoveFavSong').mockImplementation(write('remove'));
   return { lookups, writes };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let snackBars: SnackBarRequest[];
 

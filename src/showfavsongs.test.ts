@@ -6,8 +6,7 @@ import { SongRepository } from './Repository/songsrepository';
 import { SAVE_FAILED_MESSAGE } from './common/favouritefeedback';
 import { pageStack, type SnackBarRequest } from './toolkit/navigator';
 import { ShowFavSongsState } from './showfavsongsstate';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from './test/fixtures';
 
 /** Song 5 under an English and a Hindi title, then 7 and 9. */
 function favourites(): SongIndex[] {

@@ -3,19 +3,14 @@ import { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
 import { Share } from './platform/share';
 import { ShowSongState } from './showsong';
+import { settle, song, songsByNumber, stubCatalogue } from './test/fixtures';
 
-const songs = new Map<number, Song>([
-  [1, new Song(1, ['first'], undefined)],
-  [2, new Song(2, ['two, first version', 'two, second version'], 'A. Writer')],
-  [463, new Song(463, ['four six three'], undefined)],
-  [464, new Song(464, ['last'], undefined)],
-]);
-
-function stubCatalogue() {
-  return vi.spyOn(SongRepository, 'GetSong').mockImplementation(async (n) => songs.get(n));
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const songs = songsByNumber(
+  song(1, 'first'),
+  song(2, ['two, first version', 'two, second version'], 'A. Writer'),
+  song(463, 'four six three'),
+  song(464, 'last'),
+);
 
 async function openState(songNo?: number) {
   const redraws = { count: 0 };
@@ -26,13 +21,13 @@ async function openState(songNo?: number) {
 
 describe('the song screen state', () => {
   it('opens on song 1, or on the number it is given', async () => {
-    stubCatalogue();
+    stubCatalogue(songs);
     expect((await openState()).state.song?.SongNo).toBe(1);
     expect((await openState(463)).state.song?.SongNo).toBe(463);
   });
 
   it('shows the number and no song until the first fetch completes', () => {
-    stubCatalogue();
+    stubCatalogue(songs);
     const state = new ShowSongState(37).mount();
     expect(state.songNo).toBe(37);
     expect(state.song).toBeUndefined();
@@ -45,7 +40,7 @@ describe('the song screen state', () => {
     [463, 'next', 464],
     [2, 'previous', 1],
   ] as const)('from %i, %s goes to %i', async (from, direction, to) => {
-    stubCatalogue();
+    stubCatalogue(songs);
     const { state } = await openState(from);
     void (direction === 'next' ? state.incrementSong() : state.decrementSong());
     await settle();
@@ -54,7 +49,7 @@ describe('the song screen state', () => {
   });
 
   it('shows the last number pressed after quick presses', async () => {
-    stubCatalogue();
+    stubCatalogue(songs);
     const { state } = await openState(463);
     void state.incrementSong();
     void state.incrementSong();
@@ -65,7 +60,7 @@ describe('the song screen state', () => {
   });
 
   it('toggles between two versions and starts the next song on its first', async () => {
-    stubCatalogue();
+    stubCatalogue(songs);
     const { state } = await openState(2);
     expect(state.hasTranslation).toBe(true);
     await state.toggleLanguage();
@@ -80,7 +75,7 @@ describe('the song screen state', () => {
   });
 
   it('shares the version being shown, trimmed', async () => {
-    stubCatalogue();
+    stubCatalogue(songs);
     const share = vi.spyOn(Share, 'share').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { state } = await openState(2);
@@ -99,7 +94,7 @@ describe('the song screen state', () => {
   });
 
   it('keeps a font size for its own screen only', async () => {
-    stubCatalogue();
+    stubCatalogue(songs);
     const { state } = await openState();
     await state.SetFontSize(22);
     expect(state.fontSize).toBe(22);
@@ -107,7 +102,7 @@ describe('the song screen state', () => {
   });
 
   it('says which song is missing instead of loading forever', async () => {
-    stubCatalogue();
+    stubCatalogue(songs);
     const { state, redraws } = await openState(2);
     const before = redraws.count;
     state.setSongNo(300);

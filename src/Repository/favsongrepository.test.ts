@@ -1,38 +1,27 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import sqlite3InitModule, {
-  type Database as SqliteDatabase,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
-import { DatabaseHost, memorySource, type ConnectionSource } from '../platform/sqlite/engine';
-import { memdbName, memdbSource } from '../platform/sqlite/inprocessbackend';
-
-const DB_PATH = '/vel_songs_db.db';
+import type { Database as SqliteDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { memorySource, type ConnectionSource } from '../platform/sqlite/engine';
+import { DB_PATH, inMemoryDatabase, sqliteEngine } from '../test/fixtures';
 
 let sqlite3: Sqlite3Static;
 let file: SqliteDatabase;
 let opens: number;
 
 beforeAll(async () => {
-  sqlite3 = await sqlite3InitModule();
+  sqlite3 = await sqliteEngine();
 });
 
 /** Fresh modules on the in-process engine; `file` holds the database file for the test. */
 async function start(setup = '', source?: ConnectionSource) {
-  vi.resetModules();
-  file = new sqlite3.oo1.DB(memdbName(DB_PATH), 'c');
-  if (setup) file.exec(setup);
-  const client = await import('../platform/sqlite/client');
-  const { inProcessBackend } = await import('../platform/sqlite/inprocessbackend');
-  const host = new DatabaseHost(sqlite3, source ?? memdbSource(sqlite3), { testSeams: true });
-  const backend = inProcessBackend(host);
   opens = 0;
-  client.useSqliteBackend({
-    run: (job) => {
+  ({ file } = await inMemoryDatabase({
+    setup,
+    source: source && (() => source),
+    onJob: (job) => {
       if (job.type === 'open') opens += 1;
-      return backend.run(job);
     },
-  });
+  }));
   const { FavSongsRepository } = await import('./favsongrepository');
   const dbmanager = await import('./dbmanager');
   return { FavSongsRepository, ...dbmanager };

@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import sqlite3InitModule, {
-  type Database as SqliteDatabase,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Database as SqliteDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { AlphaIndex } from '../Models/AlphaIndex';
 import { Index } from '../Models/Index';
 import { SongIndex } from '../Models/SongIndex';
-import { DatabaseHost } from '../platform/sqlite/engine';
-import { memdbName, memdbSource } from '../platform/sqlite/inprocessbackend';
+import { inMemoryDatabase } from '../test/fixtures';
 
-const DB_PATH = '/vel_songs_db.db';
-
-let sqlite3: Sqlite3Static;
 let file: SqliteDatabase;
-
-beforeAll(async () => {
-  sqlite3 = await sqlite3InitModule();
-});
+let sqlite3: Sqlite3Static;
 
 afterEach(() => {
   file.close();
@@ -25,15 +15,8 @@ afterEach(() => {
 
 /** Fresh modules on the in-process engine, over `setup`; the index lists titles of 12, 45, 300. */
 async function start(setup = '') {
-  vi.resetModules();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  file = new sqlite3.oo1.DB(memdbName(DB_PATH), 'c');
-  if (setup) file.exec(setup);
-  const client = await import('../platform/sqlite/client');
-  const { inProcessBackend } = await import('../platform/sqlite/inprocessbackend');
-  client.useSqliteBackend(
-    inProcessBackend(new DatabaseHost(sqlite3, memdbSource(sqlite3), { testSeams: true })),
-  );
+  ({ file, sqlite3 } = await inMemoryDatabase({ setup }));
   const { SongRepository } = await import('./songsrepository');
   const entry = (songNo: number, title: string) => new SongIndex(songNo, title);
   SongRepository.indexList = [

@@ -1,25 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AlphaIndex } from '../Models/AlphaIndex';
 import { Index } from '../Models/Index';
-import { SongIndex } from '../Models/SongIndex';
 import { FavSongsRepository } from '../Repository/favsongrepository';
 import { SongRepository } from '../Repository/songsrepository';
 import { pageStack } from '../toolkit/navigator';
 import { SAVE_FAILED_MESSAGE } from '../common/favouritefeedback';
 import { ShowIndexState } from './showindex';
-
-function letters(...groups: [string, number[]][]): Index {
-  return new Index(
-    groups.map(
-      ([letter, numbers]) =>
-        new AlphaIndex(
-          letter,
-          numbers.map((n) => new SongIndex(n, `${letter} title ${n}`)),
-        ),
-    ),
-  );
-}
+import { settle, titleIndex } from '../test/fixtures';
 
 /** GetIndex answers held back until the test releases them, one language at a time. */
 function holdIndexes(byLanguage: Record<number, Index>) {
@@ -40,15 +27,13 @@ function holdIndexes(byLanguage: Record<number, Index>) {
     async release(language: number) {
       const at = pending.findIndex((load) => load.language === language);
       pending.splice(at, 1)[0].release();
-      await flush();
+      await settle();
     },
     get pending() {
       return pending.map((load) => load.language);
     },
   };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -59,7 +44,7 @@ afterEach(() => {
 
 describe('ShowIndexState', () => {
   it('starts on its start language with nothing shown, then shows the first letter group', async () => {
-    const loads = holdIndexes({ 3: letters(['அ', [1]], ['இ', [2]]) });
+    const loads = holdIndexes({ 3: titleIndex(['அ', [1]], ['இ', [2]]) });
     let redraws = 0;
     const state = new ShowIndexState(3).mount(() => redraws++);
     expect(state.selectedLanguage).toBe(3);
@@ -72,8 +57,8 @@ describe('ShowIndexState', () => {
   });
 
   it('switching language shows the old index at its first letter until the new one arrives', async () => {
-    const english = letters(['A', [1]], ['B', [2]], ['C', [3]], ['D', [4]], ['E', [5]]);
-    const tamil = letters(['அ', [6]], ['இ', [7]]);
+    const english = titleIndex(['A', [1]], ['B', [2]], ['C', [3]], ['D', [4]], ['E', [5]]);
+    const tamil = titleIndex(['அ', [6]], ['இ', [7]]);
     const loads = holdIndexes({ 0: english, 3: tamil });
     const state = new ShowIndexState(0).mount();
     await loads.release(0);
@@ -88,8 +73,8 @@ describe('ShowIndexState', () => {
   });
 
   it('a letter picked against the old letters stays within a late index with fewer letters', async () => {
-    const english = letters(['A', [1]], ['B', [2]], ['C', [3]], ['D', [4]], ['E', [5]]);
-    const hindi = letters(['आ', [6]], ['क', [7]]);
+    const english = titleIndex(['A', [1]], ['B', [2]], ['C', [3]], ['D', [4]], ['E', [5]]);
+    const hindi = titleIndex(['आ', [6]], ['क', [7]]);
     const loads = holdIndexes({ 0: english, 1: hindi, 6: new Index([]) });
     const state = new ShowIndexState(0).mount();
     await loads.release(0);
@@ -109,8 +94,8 @@ describe('ShowIndexState', () => {
   });
 
   it('keeps the index it has when a load fails, and drops loads after closing', async () => {
-    const english = letters(['A', [1]]);
-    const loads = holdIndexes({ 0: english, 2: letters(['ക', [9]]) });
+    const english = titleIndex(['A', [1]]);
+    const loads = holdIndexes({ 0: english, 2: titleIndex(['ക', [9]]) });
     const state = new ShowIndexState(0).mount();
     await loads.release(0);
     await state.setLanguageIndexNew(5);
@@ -124,7 +109,7 @@ describe('ShowIndexState', () => {
   });
 
   it('a toggle changes the flag at once and stores it without waiting', async () => {
-    const english = letters(['A', [1]], ['B', [2, 12]]);
+    const english = titleIndex(['A', [1]], ['B', [2, 12]]);
     const loads = holdIndexes({ 0: english });
     const add = vi.spyOn(FavSongsRepository, 'AddFavSong').mockResolvedValue();
     const remove = vi.spyOn(FavSongsRepository, 'RemoveFavSong').mockResolvedValue();
@@ -144,7 +129,7 @@ describe('ShowIndexState', () => {
   });
 
   it('a failed write sets the flag back and says so', async () => {
-    const english = letters(['A', [5, 7]]);
+    const english = titleIndex(['A', [5, 7]]);
     const loads = holdIndexes({ 0: english });
     let failAdd: (error: Error) => void = () => {};
     vi.spyOn(FavSongsRepository, 'AddFavSong').mockImplementation(
@@ -172,7 +157,7 @@ describe('ShowIndexState', () => {
   });
 
   it('a failed write does not undo a later tap on the same heart', async () => {
-    const english = letters(['A', [5]]);
+    const english = titleIndex(['A', [5]]);
     const loads = holdIndexes({ 0: english });
     const adds: ((error?: Error) => void)[] = [];
     vi.spyOn(FavSongsRepository, 'AddFavSong').mockImplementation(

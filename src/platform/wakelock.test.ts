@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../test/fixtures';
 
 type WakeLockModule = typeof import('./wakelock');
 
@@ -20,8 +21,6 @@ const request = vi.fn((type: string) => {
 });
 
 /** Lets queued microtasks and resolved requests run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function held(): FakeSentinel[] {
   return sentinels.filter((sentinel) => !sentinel.released);
 }

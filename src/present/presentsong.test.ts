@@ -1,20 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Song } from '../Models/Song';
-import { SongRepository } from '../Repository/songsrepository';
 import { pageStack } from '../toolkit/navigator';
 import { PresentedSong } from './presentedsong';
 import { presentKey } from './presentsong';
 import { PresentSongState } from './presentsongstate';
+import { settle, song, songsByNumber, stubCatalogue } from '../test/fixtures';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const songs = new Map<number, Song>([
-  [1, new Song(1, ['one, first stanzan:n:one, second stanza'], undefined)],
-  [2, new Song(2, ['two, only stanza', 'two, other version'], undefined)],
-  // No song 3: the collection lacks it.
-  [4, new Song(4, ['four, first stanzan:n:four, second stanza'], undefined)],
-  [464, new Song(464, ['last song, first stanzan:n:last song, second stanza'], undefined)],
-]);
+// No song 3: the collection lacks it.
+const songs = songsByNumber(
+  song(1, 'one, first stanzan:n:one, second stanza'),
+  song(2, ['two, only stanza', 'two, other version']),
+  song(4, 'four, first stanzan:n:four, second stanza'),
+  song(464, 'last song, first stanzan:n:last song, second stanza'),
+);
 
 /** A presentation of `songNo`, once its song has come. */
 async function presenting(songNo: number, languageIndex = 0) {
@@ -23,15 +20,11 @@ async function presenting(songNo: number, languageIndex = 0) {
   return state;
 }
 
-function stubCatalogue() {
-  return vi.spyOn(SongRepository, 'GetSong').mockImplementation(async (n) => songs.get(n));
-}
-
 const shown = (state: PresentSongState) => [state.songNo, state.stanza.map((line) => line.text)];
 
 describe('presenting', () => {
   it('walks the stanzas, on into the next song and back to the last stanza of the one before', async () => {
-    stubCatalogue();
+    stubCatalogue(songs);
     const state = await presenting(1);
     const walk: unknown[] = [shown(state)];
     for (const step of ['next', 'next', 'next', 'previous', 'previous'] as const) {
@@ -52,7 +45,7 @@ describe('presenting', () => {
   });
 
   it('starts in the version the song screen showed; the songs after start in their first', async () => {
-    stubCatalogue();
+    stubCatalogue(songs);
     const state = await presenting(2, 1);
     expect(shown(state)).toEqual([2, ['two, other version']]);
     state.previous();
@@ -66,7 +59,7 @@ describe('presenting', () => {
     [464, 'next', [1, ['one, first stanza']]],
     [1, 'previous', [464, ['last song, second stanza']]],
   ] as const)('wraps from %i going %s', async (from, step, expected) => {
-    stubCatalogue();
+    stubCatalogue(songs);
     const state = await presenting(from);
     if (from === 464) state.next();
     state[step]();
@@ -75,12 +68,12 @@ describe('presenting', () => {
   });
 
   it('starts in the first version of a song that has no other', async () => {
-    stubCatalogue();
+    stubCatalogue(songs);
     expect(shown(await presenting(4, 1))).toEqual([4, ['four, first stanza']]);
   });
 
   it('keeps the stanza on screen when the songs cannot be read', async () => {
-    const fetch = stubCatalogue();
+    const fetch = stubCatalogue(songs);
     const state = await presenting(2);
     fetch.mockRejectedValue(new Error('no songs'));
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -90,7 +83,7 @@ describe('presenting', () => {
   });
 
   it('leaves once, and hands the song shown last to the song screen, once', async () => {
-    stubCatalogue();
+    stubCatalogue(songs);
     const pop = vi.spyOn(pageStack, 'pop').mockImplementation(() => {});
     const state = await presenting(1);
     state.next();

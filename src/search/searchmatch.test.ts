@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { AlphaIndex } from '../Models/AlphaIndex';
 import { Index } from '../Models/Index';
-import { Song } from '../Models/Song';
 import { SongIndex } from '../Models/SongIndex';
 import { plainLyricText } from '../utility';
+import { song } from '../test/fixtures';
 import {
   foldForSearch,
   prepareSearch,
@@ -26,12 +26,12 @@ const indexes = [
 ];
 
 const songs = [
-  new Song(50, ['1. The river of peace flowsn:T:Grace like a river'], undefined),
-  new Song(12, ['Abide with me; fast falls the eventiden:The darkness deepens'], undefined),
-  new Song(31, ['All hail the power', 'T:Crown him with many crowns'], undefined),
-  new Song(41, ['ദൈവം സ്നേഹം ആകുന്നുn:അവൻ നല്ലവൻ'], undefined),
-  new Song(40, ['കർത്താവേ നീ വലിയവൻ'], undefined),
-  new Song(7, ['~O ~come~, all ye faithful'], 'Anon'),
+  song(50, ['1. The river of peace flowsn:T:Grace like a river']),
+  song(12, ['Abide with me; fast falls the eventiden:The darkness deepens']),
+  song(31, ['All hail the power', 'T:Crown him with many crowns']),
+  song(41, ['ദൈവം സ്നേഹം ആകുന്നുn:അവൻ നല്ലവൻ']),
+  song(40, ['കർത്താവേ നീ വലിയവൻ']),
+  song(7, ['~O ~come~, all ye faithful'], 'Anon'),
 ];
 
 const rows = (query: string, withSongs = true) =>
@@ -65,7 +65,7 @@ describe('searchSongs', () => {
 
   it('a number is searched only as a number, never in the titles or lyrics', () => {
     const withDigits = [new Index([new AlphaIndex('P', [entry(3, 'Psalm 12')])])];
-    expect(searchSongs('12', withDigits, [new Song(9, ['verse 12'], undefined)])).toEqual([]);
+    expect(searchSongs('12', withDigits, [song(9, ['verse 12'])])).toEqual([]);
   });
 
   it('lists titles with every word first, in file order, then lyrics by song number', () => {
@@ -135,7 +135,7 @@ describe('searchSongs', () => {
       'me a',
       'me ab',
     ];
-    const duplicated = [...songs, new Song(7, ['Come thou fount'], undefined)];
+    const duplicated = [...songs, song(7, ['Come thou fount'])];
     for (const list of [songs, duplicated]) {
       // Copies of the lists share nothing the search has kept about the lists themselves.
       const alone = typed.map((query) => searchSongs(query, [...indexes], [...list]));
@@ -163,8 +163,8 @@ describe('searchSongs', () => {
     // characters the lyrics hold is asked for: no song that holds a query may be passed over.
     const many = [
       ...songs,
-      new Song(60, ['यीशु मेरा प्राण बचाने आया', 'Jésus vint 😀 sauver'], undefined),
-      new Song(61, ['Ωμέγα and ÆØÅ, “quoted”', 'ஆண்டவர் என் மேய்ப்பர்'], undefined),
+      song(60, ['यीशु मेरा प्राण बचाने आया', 'Jésus vint 😀 sauver']),
+      song(61, ['Ωμέγα and ÆØÅ, “quoted”', 'ஆண்டவர் என் மேய்ப்பர்']),
     ];
     for (const song of many) {
       for (const version of song.Lyrics) {

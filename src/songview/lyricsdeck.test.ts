@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { Song } from '../Models/Song';
+import { song as makeSong } from '../test/fixtures';
 import { LyricsDeck } from './lyricsdeck';
 
 const song = (n: number, ...versions: string[]) =>
-  new Song(n, versions.length ? versions : [`Song ${n} one n:Song ${n} two`], undefined);
+  makeSong(n, versions.length ? versions : `Song ${n} one n:Song ${n} two`);
 
 function deckOf(capacity?: number) {
   const host = document.createElement('div');

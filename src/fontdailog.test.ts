@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nearestStop } from './fontdailog';
-import { sizeForKey, sizesBeside } from './songview/fontsizes';
+import { sizeForKey, sizesBeside } from './common/fontsizes';
 
 describe('the font size stops', () => {
   it.each([

@@ -12,15 +12,10 @@ import {
   MIN_FONT_SIZE,
   nearestStop,
   sizeForKey,
-} from './songview/fontsizes';
+} from './common/fontsizes';
 import { Utility } from './utility';
 
-export {
-  FONT_SIZE_DIVISIONS,
-  MAX_FONT_SIZE,
-  MIN_FONT_SIZE,
-  nearestStop,
-} from './songview/fontsizes';
+export { FONT_SIZE_DIVISIONS, MAX_FONT_SIZE, MIN_FONT_SIZE, nearestStop } from './common/fontsizes';
 
 export interface FontDailogProps {
   fontSize: number;

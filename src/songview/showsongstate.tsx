@@ -9,7 +9,7 @@ import { useHeldState } from '../myinheritedwidget';
 import { pageStack } from '../toolkit/navigator';
 import { lazyComponent } from '../toolkit/lazy';
 import { ScreenState } from '../toolkit/screenstate';
-import { sizesBeside } from './fontsizes';
+import { sizesBeside } from '../common/fontsizes';
 import type { PageRoute } from '../toolkit/navigator';
 import type { PlaylistPlace } from '../playlists/playlistaddress';
 import type { PlaylistReading } from '../playlists/playlistreading';

@@ -1,8 +1,4 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+import { confirmStep } from '../toolkit/confirm';
 import { pageStack } from '../toolkit/navigator';
 import { NameDialog } from './playlistname';
 
@@ -29,25 +25,6 @@ export async function askRename(
 }
 
 /** Asks whether the playlist `name` is to be deleted; a tap beside the dialog is a no. */
-export async function confirmDeletion(name: string): Promise<boolean> {
-  const confirmed = await pageStack.showDialog<boolean>(
-    (close) => <DeleteConfirmation name={name} close={close} />,
-    { barrierDismissible: true },
-  );
-  return confirmed === true;
-}
-
-function DeleteConfirmation({ name, close }: { name: string; close: (result?: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle>Delete playlist</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`Would you like to delete ${name}?`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button onClick={() => close(true)}>Delete</Button>
-      </DialogActions>
-    </>
-  );
+export function confirmDeletion(name: string): Promise<boolean> {
+  return confirmStep('Delete playlist', `Would you like to delete ${name}?`, 'Delete');
 }

@@ -1,29 +1,9 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { SongIndex } from './Models/SongIndex';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
 import { reportSaveFailed } from './common/favouritefeedback';
-import { pageStack } from './toolkit/navigator';
+import { confirmStep } from './toolkit/confirm';
 import { ScreenState } from './toolkit/screenstate';
-
-function DeleteConfirmation({ close }: { close: (result?: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle>AlertDialog</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Would you like to delete from favorites?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button onClick={() => close(true)}>Delete</Button>
-      </DialogActions>
-    </>
-  );
-}
 
 function describeList(list: readonly SongIndex[]): string {
   const rows = list.map((entry) => `${entry.SongNo ?? '-'} ${entry.Title ?? ''}`.trim());
@@ -72,9 +52,10 @@ export class ShowFavSongsState extends ScreenState {
     // elsewhere in the list may shift while the dialog is open.
     const entry = this.favSongs[index];
     if (!entry) return;
-    const confirmed = await pageStack.showDialog<boolean>(
-      (close) => <DeleteConfirmation close={close} />,
-      { barrierDismissible: true },
+    const confirmed = await confirmStep(
+      'AlertDialog',
+      'Would you like to delete from favorites?',
+      'Delete',
     );
     if (confirmed) this.deleteFavSong(entry);
   }

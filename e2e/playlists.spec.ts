@@ -138,7 +138,9 @@ test('a playlist built from the song menu is read in its order, stopping at its 
   await page.keyboard.press('ArrowRight');
   await expect(songNumber(page)).toHaveText('Song 1');
 
-  // The address opens the same place after a reload.
+  // The address opens the same place after a reload. The bar follows the page a moment after
+  // its picture: a reload before that would rightly open the place the bar still names.
+  await expect.poll(() => hashOf(page)).toMatch(/^#\/playlist\/\d+\/4$/);
   await page.reload();
   await page.clock.runFor(5000);
   await expect(place(page)).toHaveText('4 of 4 · Sunday');

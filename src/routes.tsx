@@ -8,10 +8,10 @@
  * entry of `PAGES`.
  */
 import type { ReactNode } from 'react';
-import { match } from 'path-to-regexp';
 import { LANGUAGES } from './common/languages';
 import { lazyComponent } from './toolkit/lazy';
 import { pageStack } from './toolkit/navigator';
+import { pathMatcher, type PatternParams } from './toolkit/routepattern';
 import {
   readSharedPlaylist,
   sharedPlaylistQuery,
@@ -74,15 +74,13 @@ export const HOME: AppRoute = { page: 'song', songNo: 1 };
 type PageName = AppRoute['page'];
 type RouteOf<P extends PageName> = Extract<AppRoute, { page: P }>;
 
-type Params = Partial<Record<string, string>>;
-
 interface PageEntry<R extends AppRoute> {
   /** The route's address; null for a page that has none and keeps the one the app opened at. */
   address(route: R): string | null;
   /** The address paths of the page, as patterns (`song/:songNo`); none for a page without. */
   paths: readonly string[];
   /** The route that a matched path's parameters and the query name, or null if they do not. */
-  read(params: Params, query: URLSearchParams): R | null;
+  read(params: PatternParams, query: URLSearchParams): R | null;
   /** The page's name in the document title. */
   title(route: R): string | null;
   render(route: R): ReactNode;
@@ -217,7 +215,7 @@ const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
 const MATCHERS = (Object.keys(PAGES) as PageName[]).flatMap((page) =>
   PAGES[page].paths.map((path) => ({
     page,
-    match: match<Params>(`/${path}`, { sensitive: true, trailing: true }),
+    match: pathMatcher(path),
   })),
 );
 
@@ -254,8 +252,8 @@ export function routeOf(address: string): AppRoute | null {
     } catch {
       return null; // a broken escape such as %ZZ
     }
-    if (matched === false) continue;
-    const route = PAGES[page].read(matched.params, query);
+    if (matched === null) continue;
+    const route = PAGES[page].read(matched, query);
     if (route !== null) return route;
   }
   return null;

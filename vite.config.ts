@@ -4,6 +4,7 @@ import { extname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { latinWordsAsset } from './scripts/latinwordsplugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -207,6 +208,7 @@ export default defineConfig({
     versionedAddresses(),
     stylesheetsAfterSplash(),
     contentSecurityPolicyMeta(),
+    latinWordsAsset(),
     VitePWA({
       strategies: 'generateSW',
       // A new version waits until the reader chooses to reload (src/platform/serviceworker.ts).
@@ -260,7 +262,8 @@ export default defineConfig({
         globPatterns: [
           '**/*.{js,css,html,wasm}',
           'fonts/*.woff2',
-          'data/{songs,index}.json',
+          // The catalogue, and the Latin forms of its titles that the search loads.
+          'data/{songs,index,latin-words}.json',
           'data/{spl,logo}.jpg',
           // The browser icons of index.html; the plugin adds the manifest's own.
           'favicon.ico',

@@ -1,0 +1,309 @@
+/**
+ * The rows a keyword lists, best first, in five groups:
+ *
+ * 1. titles that contain every word as typed (folded: lower case, Latin accents dropped), in the
+ *    order of the index file;
+ * 2. titles in an Indic script whose Latin forms have a word starting with each word typed in
+ *    Latin letters, both brought to one key (`latinKey`): "anbu nambikkai" finds "அன்பு நம்பிக்கை";
+ * 3. titles where each word typed is either found as in 1 or 2, or is a slip of the finger from
+ *    one of the title's words or Latin forms (`nearwords`), in file order;
+ * 4. songs whose lyrics (one version) contain every word, by song number;
+ * 5. songs whose lyrics (one version) contain each word or one a slip away from it, by number.
+ *
+ * A title entry is listed once, in its best group; a song found in its lyrics is listed once,
+ * and only when none of its titles is. Everything compared is folded once per loaded list, so
+ * that a keystroke only compares.
+ */
+import type { Index } from '../Models/Index';
+import type { Song } from '../Models/Song';
+import type { SongIndex } from '../Models/SongIndex';
+import { plainLyricText } from '../utility';
+import { isLatinWord, latinKey } from './latinkey';
+import { NO_LATIN_WORDS, nativeWordsOf, type LatinWords } from './latinwords';
+import { allowedEdits, WordList } from './nearwords';
+
+/**
+ * Text as the search compares it: lower case, canonically decomposed, with the Latin combining
+ * accents (U+0300 to U+036F) removed. The vowel signs of the Indic scripts lie outside that block
+ * and stay, so "കാ" never matches "ക".
+ */
+export function foldForSearch(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+}
+
+/** The words of a folded text, for comparing whole words: runs of letters and their marks. */
+function wordsOf(folded: string): string[] {
+  return folded.split(/[^\p{L}\p{M}\u200c\u200d]+/u).filter((word) => word !== '');
+}
+
+/** One row of the search results; rows are shared between searches, so never changed. */
+export interface SearchRow {
+  readonly songNo: number;
+  readonly title: string;
+  /** The title entry the row stands for; none for a song found only in its lyrics. */
+  readonly entry?: SongIndex;
+}
+
+/** A title entry as the search compares it. */
+interface FoldedTitle {
+  songNo: number;
+  folded: string;
+  words: readonly string[];
+  /** The words of the title in an Indic script, as the Latin forms name them. */
+  nativeWords: readonly string[];
+  /** The entry's row, made once and handed out by every search that lists it. */
+  row: SearchRow;
+}
+
+interface FoldedIndexes {
+  titles: FoldedTitle[];
+  /** The first title of each song number, which names a row found in the lyrics. */
+  firstTitles: Map<number, string>;
+  vocabulary: WordList;
+  /** The title words a slip away from a typed word, by typed word. */
+  near: Map<string, Set<string>>;
+}
+
+/** The keys of the Latin forms of each title (by its place in `titles`), for one asset. */
+interface LatinTitles {
+  latinWords: LatinWords;
+  keys: (readonly string[])[];
+  vocabulary: WordList;
+  near: Map<string, Set<string>>;
+}
+
+interface FoldedSong {
+  songNo: number;
+  firstLine: string;
+  /** Its lyric versions' places in `FoldedSongs.versions`. */
+  versions: number[];
+}
+
+interface FoldedSongs {
+  songs: FoldedSong[];
+  /** Every lyric version of every song, markup removed and folded. */
+  versions: string[];
+  vocabulary: WordList;
+  /** The versions that have each word. */
+  postings: Map<string, number[]>;
+  /** The versions with a word a slip away from a typed word, one flag a version, by typed word. */
+  near: Map<string, Uint8Array>;
+}
+
+// Folded once per loaded list (and Latin forms once per list and asset).
+const foldedIndexes = new WeakMap<readonly Index[], FoldedIndexes>();
+const latinTitles = new WeakMap<FoldedIndexes, LatinTitles>();
+const foldedSongs = new WeakMap<readonly Song[], FoldedSongs>();
+
+function foldIndexes(indexes: readonly Index[]): FoldedIndexes {
+  let folded = foldedIndexes.get(indexes);
+  if (folded === undefined) {
+    folded = { titles: [], firstTitles: new Map(), vocabulary: new WordList(), near: new Map() };
+    for (const index of indexes) {
+      for (const letter of index.alphaIndices) {
+        for (const entry of letter.songIndices) {
+          if (entry.SongNo === undefined || entry.Title === undefined) continue;
+          const songNo = entry.SongNo;
+          const row = { songNo, title: entry.Title, entry };
+          const text = foldForSearch(entry.Title);
+          const words = wordsOf(text);
+          for (const word of words) folded.vocabulary.add(word);
+          const nativeWords = nativeWordsOf(entry.Title).filter((word) => !isLatinWord(word));
+          folded.titles.push({ songNo, folded: text, words, nativeWords, row });
+          if (!folded.firstTitles.has(songNo)) folded.firstTitles.set(songNo, entry.Title);
+        }
+      }
+    }
+    foldedIndexes.set(indexes, folded);
+  }
+  return folded;
+}
+
+function latinTitlesOf(folded: FoldedIndexes, latinWords: LatinWords): LatinTitles {
+  let latin = latinTitles.get(folded);
+  if (latin === undefined || latin.latinWords !== latinWords) {
+    latin = { latinWords, keys: [], vocabulary: new WordList(), near: new Map() };
+    for (const title of folded.titles) {
+      const keys = title.nativeWords.flatMap((word) => latinWords.get(word) ?? []);
+      for (const key of keys) latin.vocabulary.add(key);
+      latin.keys.push(keys);
+    }
+    latinTitles.set(folded, latin);
+  }
+  return latin;
+}
+
+function foldSongs(songs: readonly Song[]): FoldedSongs {
+  let folded = foldedSongs.get(songs);
+  if (folded === undefined) {
+    const built: FoldedSongs = {
+      songs: [],
+      versions: [],
+      vocabulary: new WordList(),
+      postings: new Map(),
+      near: new Map(),
+    };
+    for (const song of songs) {
+      if (song.SongNo === undefined) continue;
+      const plain = song.Lyrics.map(plainLyricText);
+      const firstLine =
+        (plain[0] ?? '')
+          .split('\n')
+          .map((line) => line.trim())
+          .find((line) => line !== '') ?? '';
+      const versions = plain.map((text) => {
+        const place = built.versions.push(foldForSearch(text)) - 1;
+        for (const word of new Set(wordsOf(built.versions[place]!))) {
+          const list = built.postings.get(word);
+          if (list === undefined) {
+            built.postings.set(word, [place]);
+            built.vocabulary.add(word);
+          } else list.push(place);
+        }
+        return place;
+      });
+      built.songs.push({ songNo: song.SongNo, firstLine, versions });
+    }
+    built.songs.sort((a, b) => a.songNo - b.songNo);
+    foldedSongs.set(songs, built);
+    folded = built;
+  }
+  return folded;
+}
+
+/**
+ * Folds what the search compares ahead of the first keystroke, so that it is not paid for
+ * inside one: the titles with their Latin forms, and the lyrics where they are given.
+ */
+export function prepareKeywordSearch(
+  indexes: readonly Index[],
+  songs: readonly Song[] | null,
+  latinWords: LatinWords = NO_LATIN_WORDS,
+): void {
+  latinTitlesOf(foldIndexes(indexes), latinWords);
+  if (songs !== null) foldSongs(songs);
+}
+
+/** Kept answers of a word list's `near`, dropped whole when they grow past a few screens' typing. */
+function nearOf<T>(cache: Map<string, T>, word: string, find: () => T): T {
+  let found = cache.get(word);
+  if (found === undefined) {
+    if (cache.size > 256) cache.clear();
+    found = find();
+    cache.set(word, found);
+  }
+  return found;
+}
+
+/** One typed word, with what it may match. */
+interface Probe {
+  /** As typed (folded), compared as a part of the text. */
+  typed: string;
+  /** Its letters alone, compared as a whole word. */
+  letters: string;
+  /** Its Latin key, when it is in Latin letters. */
+  key: string | null;
+  nearTitleWords: Set<string>;
+  nearLatinKeys: Set<string>;
+}
+
+function probeOf(typed: string, titles: FoldedIndexes, latin: LatinTitles): Probe {
+  const letters = typed.replace(/[^\p{L}\p{M}\u200c\u200d]/gu, '');
+  const key = letters !== '' && isLatinWord(letters) ? latinKey(letters) : null;
+  return {
+    typed,
+    letters,
+    key,
+    nearTitleWords: nearOf(titles.near, letters, () => titles.vocabulary.near(letters)),
+    nearLatinKeys:
+      key === null || latin.keys.length === 0
+        ? new Set()
+        : nearOf(latin.near, key, () => latin.vocabulary.near(key)),
+  };
+}
+
+const startsOne = (keys: readonly string[], key: string) => keys.some((k) => k.startsWith(key));
+
+function matchesLatin(keys: readonly string[], probe: Probe): boolean {
+  return probe.key !== null && keys.length > 0 && startsOne(keys, probe.key);
+}
+
+function matchesNearly(title: FoldedTitle, keys: readonly string[], probe: Probe): boolean {
+  if (title.folded.includes(probe.typed) || matchesLatin(keys, probe)) return true;
+  const { nearTitleWords, nearLatinKeys } = probe;
+  if (nearTitleWords.size > 0 && title.words.some((word) => nearTitleWords.has(word))) return true;
+  return nearLatinKeys.size > 0 && keys.some((key) => nearLatinKeys.has(key));
+}
+
+/** The versions with a word a slip away from the typed word; null when no slip is allowed. */
+function nearVersions(songs: FoldedSongs, letters: string): Uint8Array | null {
+  if (allowedEdits(letters.length) === 0) return null;
+  return nearOf(songs.near, letters, () => {
+    const flags = new Uint8Array(songs.versions.length);
+    for (const word of songs.vocabulary.near(letters)) {
+      for (const place of songs.postings.get(word)!) flags[place] = 1;
+    }
+    return flags;
+  });
+}
+
+/**
+ * The rows a keyword's words list (see the groups above). `songs` is null while the lyrics have
+ * not been read, and `latinWords` empty while the Latin forms have not: those groups are left
+ * out until then.
+ */
+export function keywordRows(
+  words: readonly string[],
+  indexes: readonly Index[],
+  songs: readonly Song[] | null,
+  latinWords: LatinWords = NO_LATIN_WORDS,
+): SearchRow[] {
+  const titles = foldIndexes(indexes);
+  const latin = latinTitlesOf(titles, latinWords);
+  const probes = words.map((word) => probeOf(word, titles, latin));
+  const asTyped: SearchRow[] = [];
+  const inLatin: SearchRow[] = [];
+  const nearly: SearchRow[] = [];
+  const listed = new Set<number>();
+  titles.titles.forEach((title, place) => {
+    const keys = latin.keys[place]!;
+    let group: SearchRow[] | null = null;
+    if (words.every((word) => title.folded.includes(word))) group = asTyped;
+    else if (keys.length > 0 && probes.every((probe) => matchesLatin(keys, probe))) group = inLatin;
+    else if (probes.every((probe) => matchesNearly(title, keys, probe))) group = nearly;
+    if (group === null) return;
+    group.push(title.row);
+    listed.add(title.songNo);
+  });
+  const rows = [...asTyped, ...inLatin, ...nearly];
+  if (songs === null) return rows;
+
+  const lyrics = foldSongs(songs);
+  const flags = probes.map((probe) => nearVersions(lyrics, probe.letters));
+  const inLyrics: SearchRow[] = [];
+  const nearlyInLyrics: SearchRow[] = [];
+  for (const song of lyrics.songs) {
+    if (listed.has(song.songNo)) continue;
+    let found: SearchRow[] | null = null;
+    for (const place of song.versions) {
+      const text = lyrics.versions[place]!;
+      const each = probes.every(
+        (probe, i) => text.includes(probe.typed) || flags[i]?.[place] === 1,
+      );
+      if (!each) continue;
+      found = nearlyInLyrics;
+      if (probes.every((probe) => text.includes(probe.typed))) {
+        found = inLyrics;
+        break;
+      }
+    }
+    if (found === null) continue;
+    listed.add(song.songNo); // a number the file gives twice is listed once
+    const title = titles.firstTitles.get(song.songNo) ?? song.firstLine;
+    found.push({ songNo: song.songNo, title });
+  }
+  return [...rows, ...inLyrics, ...nearlyInLyrics];
+}

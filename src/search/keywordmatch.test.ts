@@ -4,7 +4,7 @@ import { AlphaIndex } from '../Models/AlphaIndex';
 import { Index } from '../Models/Index';
 import { Song } from '../Models/Song';
 import { SongIndex } from '../Models/SongIndex';
-import { foldForSearch, keywordRows } from './keywordmatch';
+import { foldForSearch, keywordRows, prepareLyricWords } from './keywordmatch';
 import { NO_LATIN_WORDS, type LatinWords } from './latinwords';
 
 const entry = (songNo: number, title: string) => new SongIndex(songNo, title);
@@ -79,5 +79,15 @@ describe('keywordRows', () => {
       [4, 'அன்பு நம்பிக்கை'],
       [6, 'Anbu over the meadows'],
     ]);
+  });
+
+  it('finds slips in the lyrics once their words are read, when read a slice at a time', () => {
+    const many = Array.from({ length: 40 }, (_, i) => new Song(100 + i, [`verse ${i}`], undefined));
+    many.push(new Song(200, ['the shepherd'], undefined));
+    expect(prepareLyricWords(many, () => false)).toBe(false);
+    expect(keywordRows(['sheperd'], indexes, many)).toEqual([]);
+    expect(keywordRows(['shepherd'], indexes, many).map((row) => row.songNo)).toEqual([200]);
+    while (!prepareLyricWords(many, () => false));
+    expect(keywordRows(['sheperd'], indexes, many).map((row) => row.songNo)).toEqual([200]);
   });
 });

@@ -86,9 +86,18 @@ interface FoldedSongs {
   songs: FoldedSong[];
   /** Every lyric version of every song, markup removed and folded. */
   versions: string[];
+}
+
+/**
+ * The words of the lyrics, for finding slips of the finger in them. Reading every word of a large
+ * collection takes long, so it may be made a slice at a time (`prepareLyricWords`).
+ */
+interface LyricWords {
   vocabulary: WordList;
-  /** The versions that have each word. */
+  /** The versions that have each word, in order. */
   postings: Map<string, number[]>;
+  /** The first version not read yet. */
+  next: number;
   /** The versions with a word a slip away from a typed word, one flag a version, by typed word. */
   near: Map<string, Uint8Array>;
 }
@@ -97,6 +106,7 @@ interface FoldedSongs {
 const foldedIndexes = new WeakMap<readonly Index[], FoldedIndexes>();
 const latinTitles = new WeakMap<FoldedIndexes, LatinTitles>();
 const foldedSongs = new WeakMap<readonly Song[], FoldedSongs>();
+const lyricWords = new WeakMap<FoldedSongs, LyricWords>();
 
 function foldIndexes(indexes: readonly Index[]): FoldedIndexes {
   let folded = foldedIndexes.get(indexes);
@@ -139,13 +149,7 @@ function latinTitlesOf(folded: FoldedIndexes, latinWords: LatinWords): LatinTitl
 function foldSongs(songs: readonly Song[]): FoldedSongs {
   let folded = foldedSongs.get(songs);
   if (folded === undefined) {
-    const built: FoldedSongs = {
-      songs: [],
-      versions: [],
-      vocabulary: new WordList(),
-      postings: new Map(),
-      near: new Map(),
-    };
+    const built: FoldedSongs = { songs: [], versions: [] };
     for (const song of songs) {
       if (song.SongNo === undefined) continue;
       const plain = song.Lyrics.map(plainLyricText);
@@ -154,17 +158,7 @@ function foldSongs(songs: readonly Song[]): FoldedSongs {
           .split('\n')
           .map((line) => line.trim())
           .find((line) => line !== '') ?? '';
-      const versions = plain.map((text) => {
-        const place = built.versions.push(foldForSearch(text)) - 1;
-        for (const word of new Set(wordsOf(built.versions[place]!))) {
-          const list = built.postings.get(word);
-          if (list === undefined) {
-            built.postings.set(word, [place]);
-            built.vocabulary.add(word);
-          } else list.push(place);
-        }
-        return place;
-      });
+      const versions = plain.map((text) => built.versions.push(foldForSearch(text)) - 1);
       built.songs.push({ songNo: song.SongNo, firstLine, versions });
     }
     built.songs.sort((a, b) => a.songNo - b.songNo);
@@ -172,6 +166,42 @@ function foldSongs(songs: readonly Song[]): FoldedSongs {
     folded = built;
   }
   return folded;
+}
+
+/** Reads the words of the lyrics on from where it stopped, while `keepGoing` says so. */
+function readLyricWords(songs: FoldedSongs, keepGoing: () => boolean): LyricWords {
+  let words = lyricWords.get(songs);
+  if (words === undefined) {
+    words = { vocabulary: new WordList(), postings: new Map(), next: 0, near: new Map() };
+    lyricWords.set(songs, words);
+  }
+  const { versions } = songs;
+  while (words.next < versions.length) {
+    const place = words.next++;
+    for (const word of wordsOf(versions[place]!)) {
+      const list = words.postings.get(word);
+      if (list === undefined) {
+        words.postings.set(word, [place]);
+        words.vocabulary.add(word);
+      } else if (list[list.length - 1] !== place) list.push(place);
+    }
+    // Asked every few versions: asking costs more than reading one.
+    if (place % 16 === 15 && !keepGoing()) break;
+  }
+  return words;
+}
+
+const isRead = (songs: FoldedSongs, words: LyricWords) => words.next >= songs.versions.length;
+
+/**
+ * Reads the words of the lyrics for slips of the finger, a slice at a time: while `keepGoing`
+ * says so, and true once every version is read. While a search started this way is still
+ * reading, keywords find no slips in the lyrics (their rows as typed are all there); a search
+ * that did not start it reads them whole at the first keyword.
+ */
+export function prepareLyricWords(songs: readonly Song[], keepGoing: () => boolean): boolean {
+  const folded = foldSongs(songs);
+  return isRead(folded, readLyricWords(folded, keepGoing));
 }
 
 /**
@@ -239,12 +269,12 @@ function matchesNearly(title: FoldedTitle, keys: readonly string[], probe: Probe
 }
 
 /** The versions with a word a slip away from the typed word; null when no slip is allowed. */
-function nearVersions(songs: FoldedSongs, letters: string): Uint8Array | null {
+function nearVersions(songs: FoldedSongs, words: LyricWords, letters: string): Uint8Array | null {
   if (allowedEdits(letters.length) === 0) return null;
-  return nearOf(songs.near, letters, () => {
+  return nearOf(words.near, letters, () => {
     const flags = new Uint8Array(songs.versions.length);
-    for (const word of songs.vocabulary.near(letters)) {
-      for (const place of songs.postings.get(word)!) flags[place] = 1;
+    for (const word of words.vocabulary.near(letters)) {
+      for (const place of words.postings.get(word)!) flags[place] = 1;
     }
     return flags;
   });
@@ -282,7 +312,10 @@ export function keywordRows(
   if (songs === null) return rows;
 
   const lyrics = foldSongs(songs);
-  const flags = probes.map((probe) => nearVersions(lyrics, probe.letters));
+  const read = lyricWords.get(lyrics) ?? readLyricWords(lyrics, () => true);
+  const flags = isRead(lyrics, read)
+    ? probes.map((probe) => nearVersions(lyrics, read, probe.letters))
+    : [];
   const inLyrics: SearchRow[] = [];
   const nearlyInLyrics: SearchRow[] = [];
   for (const song of lyrics.songs) {

@@ -4,7 +4,7 @@ import { extname } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { latinWordsAsset } from './scripts/latinwordsplugin';
+import { latinWordsAsset } from './scripts/latinwordsplugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -6,8 +6,8 @@
 import { readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { LATIN_WORDS_FILE } from '../src/search/latinwords';
-import { makeLatinWords } from './latinforms';
+import { LATIN_WORDS_FILE } from '../src/search/latinwords.ts';
+import { makeLatinWords } from './latinforms.ts';
 
 export function latinWordsAsset(): Plugin {
   let indexFile = '';

@@ -12,15 +12,17 @@ import { type SearchRow } from './search/searchmatch';
 import { NO_ROWS, ShowSearchState } from './showsearchstate';
 import './showsearch.css';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './common/loadfailed';
+import { languageOfScript } from './common/scriptlanguage';
 
 export const SEARCH_HINT = 'Song no or Keyword';
 export const NO_RESULTS_TEXT = 'No songs found';
 
 /**
- * One result as a card that opens its song. The list redraws its rows on every keystroke, so a
- * row is a plain button with fixed classes rather than a stack of styled components, and the list
- * fills it in place. The button is named by the number and title it shows, so what speech input
- * hears matches.
+ * One result as a card that opens its song: its number, its title as the index gives it (in its
+ * own script, marked with its language for a screen reader's voice) and the index's language.
+ * The list redraws its rows on every keystroke, so a row is a plain button with fixed classes
+ * rather than a stack of styled components, and the list fills it in place. The button is named
+ * by what it shows, so what speech input hears matches.
  */
 const resultRowPainter: RowPainter<SearchRow> = {
   make() {
@@ -34,21 +36,31 @@ const resultRowPainter: RowPainter<SearchRow> = {
     number.className = 'search-row__number';
     const title = document.createElement('span');
     title.className = 'search-row__title';
-    card.append(number, title);
+    const language = document.createElement('span');
+    language.className = 'search-row__language';
+    // The blanks keep the three apart in the button's name; a flex row does not draw them.
+    card.append(number, ' ', title, ' ', language);
     card.addEventListener('pointerdown', ripple);
     row.append(card);
     return row;
   },
   fill(row, result) {
-    const [number, title] = row.firstElementChild!.children;
+    const [number, title, language] = row.firstElementChild!.children;
     showText(number!, String(result.songNo));
     showText(title!, result.title);
+    showLanguage(title!, languageOfScript(result.title));
+    showText(language!, result.language ?? '');
   },
 };
 
 // A row shown again with the same text is left as it is: nothing of it needs drawing again.
 function showText(element: Element, text: string): void {
   if (element.textContent !== text) element.textContent = text;
+}
+
+function showLanguage(element: Element, lang: string | undefined): void {
+  if (lang === undefined) element.removeAttribute('lang');
+  else if (element.getAttribute('lang') !== lang) element.setAttribute('lang', lang);
 }
 
 /**
@@ -77,7 +89,8 @@ function ripple(event: PointerEvent): void {
   }
 }
 
-const openResult = (row: SearchRow) => pageStack.push({ page: 'song', songNo: row.songNo });
+const openSong = (songNo: number) => pageStack.push({ page: 'song', songNo });
+const openResult = (row: SearchRow) => openSong(row.songNo);
 
 // Fixed parts of the app bar, made once: a keystroke redraws the rows only.
 const white = { color: 'common.white' } as const;
@@ -94,7 +107,10 @@ const backButton = (
   </Tooltip>
 );
 
-/** The field keeps its own text: the reader is the only one who changes it. */
+/**
+ * The field keeps its own text: the reader is the only one who changes it. Its Enter key ("go"
+ * on a phone's keyboard) opens the song of a number, or the one song a keyword finds.
+ */
 const SearchField = memo(function SearchField({ state }: { state: ShowSearchState }) {
   return (
     <InputBase
@@ -104,7 +120,15 @@ const SearchField = memo(function SearchField({ state }: { state: ShowSearchStat
       placeholder={SEARCH_HINT}
       onChange={(event) => state.onkeywordChange(event.target.value)}
       onSelect={() => state.onkeywordChange()}
-      inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'search' }}
+      onKeyDown={(event) => {
+        // A key that ends the composing of a letter (an Indic keyboard's) is not a "go".
+        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+        const songNo = state.songOnEnter;
+        if (songNo === null) return;
+        event.preventDefault();
+        openSong(songNo);
+      }}
+      inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'go' }}
       sx={fieldStyle}
     />
   );

@@ -4,12 +4,15 @@ import { SongRepository } from './Repository/songsrepository';
 import { ScreenState } from './toolkit/screenstate';
 import { whenIdle } from './platform/timing';
 import {
+  prepareLyricWords,
   prepareSearch,
   readQuery,
   rowsOf,
   type SearchQuery,
   type SearchRow,
 } from './search/searchmatch';
+import { NO_LATIN_WORDS, type LatinWords } from './search/latinwords';
+import { loadLatinWords } from './search/latinwordsload';
 
 export const NO_ROWS: readonly SearchRow[] = [];
 
@@ -26,8 +29,14 @@ export class ShowSearchState extends ScreenState {
   indexes: Index[] | null = null;
   /** The songs, read on the first keyword search only; null until then. */
   songs: Song[] | null = null;
+  /** The Latin forms of the Indic titles' words; none until they have loaded. */
+  latinWords: LatinWords = NO_LATIN_WORDS;
+  /** True until the Latin forms have loaded (or failed to): a keyword's rows may grow till then. */
+  latinPending = true;
   /** The rows the list shows: those of `query` in the indexes and songs as they stand. */
   rows: readonly SearchRow[] = NO_ROWS;
+  /** The songs whose lyric words are being read for slips of the finger. */
+  private lyricWordsOf: Song[] | null = null;
   private lyricsRequested = false;
   /** True while the lyrics a keyword asked for are on their way: its rows are not all in yet. */
   lyricsPending = false;
@@ -50,13 +59,21 @@ export class ShowSearchState extends ScreenState {
         // The song screen beneath has loaded the songs: their lyrics are folded with the titles.
         whenIdle(() => {
           const songs = SongRepository.songsList;
-          prepareSearch(indexes, songs.length > 0 ? songs : null);
+          prepareSearch(indexes, songs.length > 0 ? songs : null, this.latinWords);
+          if (songs.length > 0) this.readLyricWords(songs);
         });
       },
       (error: unknown) => {
         console.log(error);
         this.setState(() => (this.loadFailed = true));
       },
+    );
+    loadLatinWords().then((latinWords) =>
+      this.setState(() => {
+        this.latinWords = latinWords;
+        this.latinPending = false;
+        this.findRows();
+      }),
     );
     if (this.initialQuery !== '') this.onkeywordChange(this.initialQuery);
   }
@@ -84,12 +101,45 @@ export class ShowSearchState extends ScreenState {
   /** Whether the query has been searched to its end and found nothing. */
   get foundNothing(): boolean {
     if (this.indexes === null || this.rows.length > 0) return false;
-    if (this.query.kind === 'keyword') return !this.lyricsPending;
+    if (this.query.kind === 'keyword') return !this.lyricsPending && !this.latinPending;
     return this.query.kind !== 'empty';
   }
 
+  /**
+   * The song that Enter opens: the song of a number typed (its first row), or the one row a
+   * keyword lists; none while a keyword lists several rows or nothing is listed.
+   */
+  get songOnEnter(): number | null {
+    const [first] = this.rows;
+    if (first === undefined) return null;
+    if (this.query.kind === 'number') return first.songNo;
+    return this.query.kind === 'keyword' && this.rows.length === 1 ? first.songNo : null;
+  }
+
   private findRows(): void {
-    if (this.indexes !== null) this.rows = rowsOf(this.query, this.indexes, this.songs);
+    if (this.indexes !== null) {
+      this.rows = rowsOf(this.query, this.indexes, this.songs, this.latinWords);
+    }
+  }
+
+  /**
+   * Reads the lyrics' words for slips of the finger in idle slices: for a large collection this
+   * is long work, and a keystroke must not wait for it. A keyword's slips in the lyrics are listed
+   * once it is done.
+   */
+  private readLyricWords(songs: Song[]): void {
+    if (this.lyricWordsOf === songs) return;
+    this.lyricWordsOf = songs;
+    // Started at once, so that no keystroke before the first slice reads them all.
+    if (prepareLyricWords(songs, () => false)) return;
+    const slice = () =>
+      whenIdle((timeLeft) => {
+        if (!this.mounted || this.lyricWordsOf !== songs) return;
+        if (!prepareLyricWords(songs, () => timeLeft() > 1)) return slice();
+        if (this.query.kind === 'keyword' && this.songs === songs)
+          this.setState(() => this.findRows());
+      });
+    slice();
   }
 
   private readLyrics(): void {
@@ -101,6 +151,7 @@ export class ShowSearchState extends ScreenState {
         this.setState(() => {
           this.lyricsPending = false;
           this.songs = songs;
+          this.readLyricWords(songs);
           this.findRows();
         }),
       // Without the lyrics a keyword still finds its titles.

@@ -8,3 +8,10 @@ export const LANGUAGES = [
   'Bengali',
   'Extra Songs',
 ] as const;
+
+export type Language = (typeof LANGUAGES)[number];
+
+/** The language of the index at this place in the index file; none past the seventh. */
+export function languageAt(position: number): Language | undefined {
+  return LANGUAGES[position];
+}

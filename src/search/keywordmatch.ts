@@ -17,6 +17,7 @@
 import type { Index } from '../Models/Index';
 import type { Song } from '../Models/Song';
 import type { SongIndex } from '../Models/SongIndex';
+import { languageAt, type Language } from '../common/languages';
 import { plainLyricText } from '../utility';
 import { isLatinWord, latinKey } from './latinkey';
 import { NO_LATIN_WORDS, nativeWordsOf, type LatinWords } from './latinwords';
@@ -45,6 +46,8 @@ export interface SearchRow {
   readonly title: string;
   /** The title entry the row stands for; none for a song found only in its lyrics. */
   readonly entry?: SongIndex;
+  /** The language of the index that gives the title shown; none for a first lyric line. */
+  readonly language?: Language;
 }
 
 /** A title entry as the search compares it. */
@@ -61,7 +64,7 @@ interface FoldedTitle {
 interface FoldedIndexes {
   titles: FoldedTitle[];
   /** The first title of each song number, which names a row found in the lyrics. */
-  firstTitles: Map<number, string>;
+  firstTitles: Map<number, { title: string; language: Language | undefined }>;
   vocabulary: WordList;
   /** The title words a slip away from a typed word, by typed word. */
   near: Map<string, Set<string>>;
@@ -112,18 +115,21 @@ function foldIndexes(indexes: readonly Index[]): FoldedIndexes {
   let folded = foldedIndexes.get(indexes);
   if (folded === undefined) {
     folded = { titles: [], firstTitles: new Map(), vocabulary: new WordList(), near: new Map() };
-    for (const index of indexes) {
+    for (const [position, index] of indexes.entries()) {
+      const language = languageAt(position);
       for (const letter of index.alphaIndices) {
         for (const entry of letter.songIndices) {
           if (entry.SongNo === undefined || entry.Title === undefined) continue;
           const songNo = entry.SongNo;
-          const row = { songNo, title: entry.Title, entry };
+          const row = { songNo, title: entry.Title, entry, language };
           const text = foldForSearch(entry.Title);
           const words = wordsOf(text);
           for (const word of words) folded.vocabulary.add(word);
           const nativeWords = nativeWordsOf(entry.Title).filter((word) => !isLatinWord(word));
           folded.titles.push({ songNo, folded: text, words, nativeWords, row });
-          if (!folded.firstTitles.has(songNo)) folded.firstTitles.set(songNo, entry.Title);
+          if (!folded.firstTitles.has(songNo)) {
+            folded.firstTitles.set(songNo, { title: entry.Title, language });
+          }
         }
       }
     }
@@ -335,8 +341,12 @@ export function keywordRows(
     }
     if (found === null) continue;
     listed.add(song.songNo); // a number the file gives twice is listed once
-    const title = titles.firstTitles.get(song.songNo) ?? song.firstLine;
-    found.push({ songNo: song.songNo, title });
+    const first = titles.firstTitles.get(song.songNo);
+    found.push({
+      songNo: song.songNo,
+      title: first?.title ?? song.firstLine,
+      language: first?.language,
+    });
   }
   return [...rows, ...inLyrics, ...nearlyInLyrics];
 }

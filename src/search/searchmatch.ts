@@ -1,13 +1,17 @@
 /**
  * Reading a search query and finding the rows it lists: a whole number lists every title entry
  * with that song number; a query with at least one letter lists the titles, then the lyrics, that
- * contain all of its words. Pure functions over the catalogue records, so the benchmark can time
- * them and the tests can run them on a small fixture.
+ * have its words, as typed, in Latin letters for an Indic title, or with a slip of the finger
+ * (`keywordmatch`). Pure functions over the catalogue records, so the benchmark can time them and
+ * the tests can run them on a small fixture.
  */
 import type { Index } from '../Models/Index';
 import type { Song } from '../Models/Song';
-import type { SongIndex } from '../Models/SongIndex';
-import { plainLyricText } from '../utility';
+import { languageAt } from '../common/languages';
+import { foldForSearch, keywordRows, prepareKeywordSearch, type SearchRow } from './keywordmatch';
+import { NO_LATIN_WORDS, type LatinWords } from './latinwords';
+
+export { foldForSearch, prepareLyricWords, type SearchRow } from './keywordmatch';
 
 const INT64_MIN = -(1n << 63n);
 const INT64_MAX = (1n << 63n) - 1n;
@@ -31,18 +35,6 @@ export function readWholeNumber(text: string): bigint | null {
   return value < INT64_MIN || value > INT64_MAX ? null : value;
 }
 
-/**
- * Text as the search compares it: lower case, canonically decomposed, with the Latin combining
- * accents (U+0300 to U+036F) removed. The vowel signs of the Indic scripts lie outside that block
- * and stay, so "കാ" never matches "ക".
- */
-export function foldForSearch(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
-}
-
 const LETTER = /\p{L}/u;
 
 export type SearchQuery =
@@ -64,101 +56,21 @@ export function readQuery(searchText: string): SearchQuery {
   return { kind: 'keyword', words };
 }
 
-/** One row of the search results; rows are shared between searches, so never changed. */
-export interface SearchRow {
-  readonly songNo: number;
-  readonly title: string;
-  /** The title entry the row stands for; none for a song found only in its lyrics. */
-  readonly entry?: SongIndex;
-}
-
-/** A title entry as the search compares it. */
-interface FoldedTitle {
-  songNo: number;
-  folded: string;
-  /** The entry's row, made once and handed out by every search that lists it. */
-  row: SearchRow;
-}
-
-/** A song's lyrics as the search compares them. */
-interface FoldedSong {
-  songNo: number;
-  /** Each lyric version, markup removed and folded. */
-  versions: string[];
-  firstLine: string;
-}
-
-/** The titles folded, and the first title of each song number, which names a lyrics row. */
-interface FoldedIndexes {
-  titles: FoldedTitle[];
-  firstTitles: Map<number, string>;
-}
-
-// Folded once per loaded list, so that a keystroke only compares.
-const foldedIndexes = new WeakMap<readonly Index[], FoldedIndexes>();
-const foldedSongs = new WeakMap<readonly Song[], FoldedSong[]>();
-
-function foldIndexes(indexes: readonly Index[]): FoldedIndexes {
-  let folded = foldedIndexes.get(indexes);
-  if (folded === undefined) {
-    folded = { titles: [], firstTitles: new Map() };
-    for (const index of indexes) {
-      for (const letter of index.alphaIndices) {
-        for (const entry of letter.songIndices) {
-          if (entry.SongNo === undefined || entry.Title === undefined) continue;
-          const songNo = entry.SongNo;
-          const row = { songNo, title: entry.Title, entry };
-          folded.titles.push({ songNo, folded: foldForSearch(entry.Title), row });
-          if (!folded.firstTitles.has(songNo)) folded.firstTitles.set(songNo, entry.Title);
-        }
-      }
-    }
-    foldedIndexes.set(indexes, folded);
-  }
-  return folded;
-}
-
-function foldSong(song: Song): FoldedSong | null {
-  if (song.SongNo === undefined) return null;
-  const plain = song.Lyrics.map(plainLyricText);
-  const firstLine =
-    (plain[0] ?? '')
-      .split('\n')
-      .map((line) => line.trim())
-      .find((line) => line !== '') ?? '';
-  return { songNo: song.SongNo, versions: plain.map(foldForSearch), firstLine };
-}
-
-/** The songs folded, by song number. */
-function foldSongs(songs: readonly Song[]): FoldedSong[] {
-  let folded = foldedSongs.get(songs);
-  if (folded === undefined) {
-    folded = [];
-    for (const song of songs) {
-      const one = foldSong(song);
-      if (one !== null) folded.push(one);
-    }
-    folded.sort((a, b) => a.songNo - b.songNo);
-    foldedSongs.set(songs, folded);
-  }
-  return folded;
-}
-
 /**
  * Folds what the search compares ahead of the first keystroke, so that it is not paid for
- * inside one: the titles, and the lyrics where they are given. Searching works the same without.
+ * inside one: the titles with their Latin forms, and the lyrics where they are given (their words
+ * for slips are read apart, `prepareLyricWords`). Searching works the same without.
  */
-export function prepareSearch(indexes: readonly Index[], songs: readonly Song[] | null): void {
-  foldIndexes(indexes);
-  if (songs !== null) foldSongs(songs);
+export function prepareSearch(
+  indexes: readonly Index[],
+  songs: readonly Song[] | null,
+  latinWords: LatinWords = NO_LATIN_WORDS,
+): void {
+  prepareKeywordSearch(indexes, songs, latinWords);
   // The engine compiles a regular expression when it is first run: reading a number and a word
   // once compiles the query's, which would otherwise be the first keystroke's work.
   readQuery('0');
   readQuery('a');
-}
-
-function containsAll(text: string, words: readonly string[]): boolean {
-  return words.every((word) => text.includes(word));
 }
 
 function numberRows(value: bigint, indexes: readonly Index[]): SearchRow[] {
@@ -168,51 +80,31 @@ function numberRows(value: bigint, indexes: readonly Index[]): SearchRow[] {
     return rows;
   }
   const songNo = Number(value);
-  for (const index of indexes) {
+  indexes.forEach((index, position) => {
+    const language = languageAt(position);
     for (const letter of index.alphaIndices) {
       for (const entry of letter.songIndices) {
-        if (entry.SongNo === songNo) rows.push({ songNo, title: entry.Title ?? '', entry });
+        if (entry.SongNo === songNo)
+          rows.push({ songNo, title: entry.Title ?? '', entry, language });
       }
     }
-  }
-  return rows;
-}
-
-function keywordRows(
-  words: readonly string[],
-  indexes: readonly Index[],
-  songs: readonly Song[] | null,
-): SearchRow[] {
-  const { titles, firstTitles } = foldIndexes(indexes);
-  const rows: SearchRow[] = [];
-  const listed = new Set<number>();
-  for (const title of titles) {
-    if (!containsAll(title.folded, words)) continue;
-    rows.push(title.row);
-    listed.add(title.songNo);
-  }
-  if (songs === null) return rows;
-  for (const song of foldSongs(songs)) {
-    if (listed.has(song.songNo)) continue;
-    if (!song.versions.some((version) => containsAll(version, words))) continue;
-    listed.add(song.songNo); // a number the file gives twice is listed once
-    rows.push({ songNo: song.songNo, title: firstTitles.get(song.songNo) ?? song.firstLine });
-  }
+  });
   return rows;
 }
 
 /**
  * The rows a query lists: for a whole number, every title entry with that song number in the
- * order of the index file; for a keyword, the title entries containing every word in file order,
- * then the other songs whose lyrics (some version) contain every word, by song number. `songs`
- * is null while the lyrics have not been read; only titles are searched then.
+ * order of the index file; for a keyword, the groups of `keywordRows`. `songs` is null while the
+ * lyrics have not been read, and `latinWords` empty while the Latin forms have not: only what is
+ * there is searched.
  */
 export function searchSongs(
   searchText: string,
   indexes: readonly Index[],
   songs: readonly Song[] | null,
+  latinWords: LatinWords = NO_LATIN_WORDS,
 ): SearchRow[] {
-  return rowsOf(readQuery(searchText), indexes, songs);
+  return rowsOf(readQuery(searchText), indexes, songs, latinWords);
 }
 
 /** The rows of a query already read (see `searchSongs`). */
@@ -220,8 +112,9 @@ export function rowsOf(
   query: SearchQuery,
   indexes: readonly Index[],
   songs: readonly Song[] | null,
+  latinWords: LatinWords = NO_LATIN_WORDS,
 ): SearchRow[] {
   if (query.kind === 'number') return numberRows(query.value, indexes);
-  if (query.kind === 'keyword') return keywordRows(query.words, indexes, songs);
+  if (query.kind === 'keyword') return keywordRows(query.words, indexes, songs, latinWords);
   return [];
 }

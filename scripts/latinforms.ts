@@ -18,27 +18,24 @@
  * Every form then goes through the same `latinKey` as a reader's query.
  */
 import Sanscript from '@indic-transliteration/sanscript';
-import { latinKey } from '../src/search/latinkey';
-import { nativeWordsOf, writeLatinWords } from '../src/search/latinwords';
+import { languageOfScript, type ScriptLanguage } from '../src/common/scriptlanguage.ts';
+import { latinKey } from '../src/search/latinkey.ts';
+import { nativeWordsOf, writeLatinWords } from '../src/search/latinwords.ts';
 
 export type IndicLanguage = 'Hindi' | 'Malayalam' | 'Tamil' | 'Telugu' | 'Bengali';
 
-/** The script blocks of the five languages, from their first code point. */
-const SCRIPT_BLOCKS: [number, IndicLanguage][] = [
-  [0x0900, 'Hindi'],
-  [0x0980, 'Bengali'],
-  [0x0b80, 'Tamil'],
-  [0x0c00, 'Telugu'],
-  [0x0d00, 'Malayalam'],
-];
+const LANGUAGE_OF_SCRIPT: Record<ScriptLanguage, IndicLanguage> = {
+  hi: 'Hindi',
+  bn: 'Bengali',
+  ta: 'Tamil',
+  te: 'Telugu',
+  ml: 'Malayalam',
+};
 
-/** The language whose script the word's first letter is in; none for any other script. */
+/** The language whose script the word is written in; none for any other script. */
 export function languageOfWord(word: string): IndicLanguage | null {
-  const code = word.codePointAt(0) ?? 0;
-  for (const [start, language] of SCRIPT_BLOCKS) {
-    if (code >= start && code < start + 0x80) return language;
-  }
-  return null;
+  const script = languageOfScript(word);
+  return script === undefined ? null : LANGUAGE_OF_SCRIPT[script];
 }
 
 // Unicode lays the Indic blocks out alike; Tamil's letter k is read as Devanagari's, since the

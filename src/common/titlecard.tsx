@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import './titlecard.css';
 import type { SongIndex } from '../Models/SongIndex';
 import { pageStack } from '../toolkit/navigator';
+import { languageOfScript } from './scriptlanguage';
 
 /** How a title entry is named to assistive technology: "Abide with me, 12". */
 export function entryName(entry: SongIndex): string {
@@ -42,6 +43,7 @@ export function TitleCard({
           onClick={open}
           disabled={open === undefined}
           aria-label={entryName(entry)}
+          lang={languageOfScript(entry.Title)}
         >
           <span className="title-card__title">{entry.Title}</span>
           {/* Lays out as nothing, but keeps the title and number apart in the text that

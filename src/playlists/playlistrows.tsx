@@ -7,6 +7,7 @@ import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import PlaylistRemoveIcon from '@mui/icons-material/PlaylistRemove';
+import { languageOfScript } from '../common/scriptlanguage';
 import type { ShowPlaylistState } from './playliststate';
 
 /** The title cards' thin shadow: MUI has no half elevation. */
@@ -97,7 +98,11 @@ export function SongRows({ state }: { state: ShowPlaylistState }) {
                 <Typography component="span" sx={{ minWidth: 44 }}>
                   {song.songNo}
                 </Typography>{' '}
-                <Typography component="span" sx={{ flex: 1, minWidth: 0 }}>
+                <Typography
+                  component="span"
+                  sx={{ flex: 1, minWidth: 0 }}
+                  lang={languageOfScript(song.title ?? undefined)}
+                >
                   {song.title ?? ''}
                 </Typography>
               </ButtonBase>

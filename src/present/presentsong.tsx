@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import type { LyricLine } from '../common/lyricsmarkup';
+import { languageOfScript } from '../common/scriptlanguage';
 import { FullScreen } from '../platform/fullscreen';
 import { useFollowRoute, usePage } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/screenstate';
@@ -65,7 +66,7 @@ function StanzaLines({ stanza }: { stanza: Stanza }) {
   return (
     <>
       {stanza.map((line, k) => (
-        <p key={k} className={lineClass(line)}>
+        <p key={k} className={lineClass(line)} lang={languageOfScript(line.text)}>
           {line.text}
         </p>
       ))}

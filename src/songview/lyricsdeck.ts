@@ -8,6 +8,7 @@
  */
 import type { Song } from '../Models/Song';
 import { INDENT, renderLyrics, type LyricLine } from '../common/lyricsmarkup';
+import { languageOfScript } from '../common/scriptlanguage';
 import { inNextTask } from '../platform/timing';
 
 export interface LyricsVersion {
@@ -62,7 +63,16 @@ function paragraphFor(line: LyricLine, marked: boolean): HTMLElement {
   if (marked) paragraph.setAttribute(LINE_ATTRIBUTE, '');
   paragraph.className = lineClass(line);
   paragraph.textContent = line.text;
+  setLanguage(paragraph, line.text);
   return paragraph;
+}
+
+/** Marks a line in an Indic script with its language, for a screen reader's voice. */
+function setLanguage(paragraph: HTMLElement, text: string): void {
+  const lang = languageOfScript(text);
+  if (lang === undefined) {
+    if (paragraph.hasAttribute('lang')) paragraph.removeAttribute('lang');
+  } else if (paragraph.lang !== lang) paragraph.lang = lang;
 }
 
 /**
@@ -96,6 +106,7 @@ function writeLines(
     const className = lineClass(line);
     if (paragraph.className !== className) paragraph.className = className;
     if (paragraph.textContent !== line.text) paragraph.textContent = line.text;
+    setLanguage(paragraph, line.text);
   }
   element.appendChild(added);
   for (let k = existing.length - 1; k >= lines.length; k--) existing[k]!.remove();

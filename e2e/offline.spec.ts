@@ -172,6 +172,11 @@ test('after one visit every screen works with no network and no server', async (
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('textbox', { name: 'Song no or Keyword' }).fill('12');
     await expect(page.getByLabel('Results').getByRole('button').first()).toContainText('12');
+    // The Latin forms of the Indic titles, for a query in Latin letters.
+    await page.getByRole('textbox', { name: 'Song no or Keyword' }).fill('anbu nambikkai vaarum');
+    await expect(page.getByLabel('Results').getByRole('button').first()).toContainText(
+      'அன்பு நம்பிக்கை வாரும்',
+    );
     await page.goBack();
 
     // The favourites screen lists song 1, and it is still there after a restart, offline.

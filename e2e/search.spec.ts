@@ -10,6 +10,9 @@ function indexFixture(): unknown[] {
     ],
     1: [{ Letter: 'य', songIndices: [{ SongNo: 12, Title: 'यीशु मसीह' }] }],
     2: [{ Letter: 'ക', songIndices: [{ SongNo: 40, Title: 'കർത്താവേ നീ വലിയവൻ' }] }],
+    // Titles of the words the shipped catalogue's Latin forms hold.
+    3: [{ Letter: 'அ', songIndices: [{ SongNo: 355, Title: 'அன்பு நம்பிக்கை வாரும்' }] }],
+    5: [{ Letter: 'আ', songIndices: [{ SongNo: 412, Title: 'আনন্দ পথ বিশ্বাস নাম' }] }],
   };
   return LANGUAGES.map((Language, i) => ({ Language, alphaIndices: byLanguage[i] ?? [] }));
 }
@@ -47,11 +50,11 @@ test('opens focused and empty; numbers list every entry of the song', async ({ p
   await expect(results(page)).toHaveCount(0);
 
   await page.keyboard.type('12');
-  await expect(results(page)).toHaveText(['12Abide with me', '12यीशु मसीह']);
+  await expect(results(page)).toHaveText(['12 Abide with me English', '12 यीशु मसीह Hindi']);
   await field(page).fill(' +012 ');
   await expect(results(page)).toHaveCount(2);
   await field(page).fill('0x1f');
-  await expect(results(page)).toHaveText(['31Crown him']);
+  await expect(results(page)).toHaveText(['31 Crown him English']);
   for (const nothing of ['-12', '1.0', '999']) {
     await field(page).fill(nothing);
     await expect(results(page)).toHaveCount(0);
@@ -61,14 +64,63 @@ test('opens focused and empty; numbers list every entry of the song', async ({ p
 test('a keyword lists titles first, then songs found in their lyrics', async ({ page }) => {
   await openSearch(page);
   await field(page).fill('ABIDE');
-  await expect(results(page)).toHaveText(['12Abide with me']);
+  await expect(results(page)).toHaveText(['12 Abide with me English']);
   await field(page).fill('river');
-  await expect(results(page)).toHaveText(['50The river of peace']);
+  await expect(results(page)).toHaveText(['50 The river of peace']);
   await field(page).fill('വലിയവൻ');
-  await expect(results(page)).toHaveText(['40കർത്താവേ നീ വലിയവൻ']);
+  await expect(results(page)).toHaveText(['40 കർത്താവേ നീ വലിയവൻ Malayalam']);
   // Moving the cursor keeps the rows.
   await page.keyboard.press('Home');
-  await expect(results(page)).toHaveText(['40കർത്താവേ നീ വലിയവൻ']);
+  await expect(results(page)).toHaveText(['40 കർത്താവേ നീ വലിയവൻ Malayalam']);
+});
+
+test('Latin letters find the Indic titles, and a slip of the finger still finds a title', async ({
+  page,
+}) => {
+  await openSearch(page);
+  for (const query of ['anbu nambikkai', 'ANBU NAMBIKAI VARUM', 'nambikai vaarun']) {
+    await field(page).fill(query);
+    await expect(results(page), query).toHaveText(['355 அன்பு நம்பிக்கை வாரும் Tamil']);
+  }
+  await expect(results(page).locator('.search-row__title')).toHaveAttribute('lang', 'ta');
+  await field(page).fill('anondo poth bishwas');
+  await expect(results(page)).toHaveText(['412 আনন্দ পথ বিশ্বাস নাম Bengali']);
+  await expect(results(page).locator('.search-row__title')).toHaveAttribute('lang', 'bn');
+  // A slip in an English title, ranked after the titles as typed.
+  await field(page).fill('abdie');
+  await expect(results(page)).toHaveText(['12 Abide with me English']);
+  await expect(results(page).locator('.search-row__title')).not.toHaveAttribute('lang', /./);
+});
+
+test('the field hints "go"; Enter opens the song of a number, or the one song found', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await expect(field(page)).toHaveAttribute('enterkeyhint', 'go');
+  const songShown = page.getByTestId('song-number').last();
+  for (const [query, song] of [
+    ['12', 'Song 12'],
+    [' 0x1f ', 'Song 31'],
+    ['abide', 'Song 12'],
+    ['nambikkai', 'Song 355'],
+  ]) {
+    await field(page).fill(query!);
+    await expect(results(page).first()).toBeVisible();
+    await field(page).press('Enter');
+    await expect(songShown, query).toHaveText(song!);
+    await page.goBack();
+    await expect(field(page)).toHaveValue(query!);
+  }
+  // Nothing to open, or more than one song: Enter leaves the search as it is.
+  for (const query of ['999', 'zzzz', 'line']) {
+    await field(page).fill(query);
+    if (query === 'line') await expect(results(page).nth(1)).toBeVisible();
+    else await expect(page.getByText('No songs found')).toBeVisible();
+    await field(page).press('Enter');
+    await expect(field(page)).toBeVisible();
+    await expect(field(page)).toHaveValue(query);
+  }
+  await expect(songShown).toHaveText('Song 1');
 });
 
 test('a row opens its song; back shows the same query and rows', async ({ page }) => {
@@ -78,7 +130,7 @@ test('a row opens its song; back shows the same query and rows', async ({ page }
   await expect(page.getByText('Song 12 line one')).toBeVisible();
   await page.goBack();
   await expect(field(page)).toHaveValue('12');
-  await expect(results(page)).toHaveText(['12Abide with me', '12यीशु मसीह']);
+  await expect(results(page)).toHaveText(['12 Abide with me English', '12 यीशु मसीह Hindi']);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(field(page)).toHaveCount(0);
@@ -184,7 +236,7 @@ test('a long list still being found gives way to the keystroke after it', async 
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))),
   );
-  await expect(results(page)).toHaveText(['50The river of peace']);
+  await expect(results(page)).toHaveText(['50 The river of peace']);
 });
 
 test('an index with a fault lists nothing, and the console names the fault', async ({ page }) => {
@@ -215,7 +267,7 @@ test('a search that finds nothing says so, an empty field does not', async ({ pa
     await expect(results(page)).toHaveCount(0);
   }
   await field(page).fill('river');
-  await expect(results(page)).toHaveText(['50The river of peace']);
+  await expect(results(page)).toHaveText(['50 The river of peace']);
   await expect(nothing).toHaveCount(0);
   await field(page).fill('  ');
   await expect(nothing).toHaveCount(0);

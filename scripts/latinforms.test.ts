@@ -25,6 +25,8 @@ describe('latinKeysOf', () => {
     ['Tamil', 'கிருபை', ['kirubai', 'kirupai']],
     ['Tamil', 'சமாதானம்', ['samadhanam', 'samathanam']],
     ['Tamil', 'மகிழ்ச்சி', ['magizhchi', 'makilchi']],
+    ['Tamil', 'பூமி', ['boomi', 'poomi']],
+    ['Tamil', 'தேவன்', ['devan', 'thevan']],
     ['Malayalam', 'എന്റെ', ['ente']],
     ['Malayalam', 'ജീവൻ', ['jeevan']],
     ['Malayalam', 'വഴി', ['vazhi', 'vali']],

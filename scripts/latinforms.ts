@@ -10,7 +10,8 @@
  *   one consonant ("poth") and reads the letter v as b ("bishwas", "jibon");
  * - Tamil writes its one letter for k, g and h, t and d, p and b by where it stands: voiced
  *   between vowels and after a nasal ("kirubai", "idhayam", "anbu"), "s" for c at a word's start
- *   ("samadhanam"), "ndr" for its nṟ ("endrum");
+ *   ("samadhanam"), "ndr" for its nṟ ("endrum"), and voiced at the start of a word taken from
+ *   Sanskrit ("boomi", "devan"), which the script does not tell;
  * - Malayalam writes its nṟ as "nt" ("ente") and its ḻ as "zh" ("vazhi"), and between vowels its
  *   ṭ as d too ("paaduka");
  * - every language writes the anusvara as the nasal of the consonant after it ("shanti").
@@ -274,9 +275,12 @@ const TAMIL_AFTER_NASAL: Record<string, string> = {
   p: 'b',
 };
 
+/** A word's first stop as readers write the words Tamil takes from Sanskrit: "boomi", "devan". */
+const TAMIL_VOICED_INITIAL: Record<string, string> = { k: 'g', t: 'd', p: 'b' };
+
 function tamilForms(sounds: Sound[]): string[] {
   /** `everywhere`: the voiced spellings inside the word too, not only at its start. */
-  const spell = (everywhere: boolean) =>
+  const spell = (everywhere: boolean, voicedInitial = false) =>
     spellOut(sounds, (sound, at) => {
       const before = sounds[at - 1];
       if (sound.text === 'r\u0331') {
@@ -287,7 +291,9 @@ function tamilForms(sounds: Sound[]): string[] {
       if (sound.kind === 'anusvara') return anusvara(sounds[at + 1], 'm');
       const stop = TAMIL_STOPS[sound.text];
       if (stop === undefined) return undefined;
-      if (before === undefined) return stop.initial;
+      if (before === undefined) {
+        return (voicedInitial && TAMIL_VOICED_INITIAL[sound.text]) || stop.initial;
+      }
       if (!everywhere) return undefined;
       if (before.text === sound.text) return stop.double;
       if (sounds[at + 1]?.text === sound.text) return sound.text === 't' ? 't' : undefined;
@@ -296,7 +302,9 @@ function tamilForms(sounds: Sound[]): string[] {
         ? undefined
         : stop.voiced;
     });
-  return [spell(true), spell(false)];
+  const forms = [spell(true), spell(false)];
+  if (TAMIL_VOICED_INITIAL[sounds[0]?.text ?? ''] !== undefined) forms.push(spell(true, true));
+  return forms;
 }
 
 function malayalamForms(sounds: Sound[]): string[] {

@@ -50,7 +50,7 @@ const IN_LATIN_LETTERS: Record<string, [string, number][]> = {
     ['endrum samadhanam thuthi', 339], // என்றும் சமாதானம் துதி
     ['oli bhoomi varum magizhchi', 329], // ஒளி பூமி வாரும் மகிழ்ச்சி
     ['kalai nambikai samathanam kirubai', 312], // காலை நம்பிக்கை சமாதானம் கிருபை
-    ['thevan en vaarum', 333], // தேவன் என் வாரும்
+    ['devan en vaarum', 333], // தேவன் என் வாரும்
     ['paadal endrum paaduvom visuvasam', 353], // பாடல் என்றும் பாடுவோம் விசுவாசம்
     ['vazhi um vaanam', 349], // வழி உம் வானம்
   ],

@@ -15,6 +15,7 @@ import { pageStack } from './toolkit/navigator';
 import {
   readSharedPlaylist,
   sharedPlaylistQuery,
+  type LeftOut,
   type PlaylistSource,
 } from './playlists/playlistaddress';
 import { APP_TITLE } from './settings';
@@ -50,12 +51,12 @@ export type AppRoute =
   | { readonly page: 'contact' }
   | { readonly page: 'playlists' }
   | { readonly page: 'playlist'; readonly id: number }
-  /** A playlist carried whole by its address; `dropped` counts the malformed parts left out. */
+  /** A playlist carried whole by its address; `dropped` says what the address left out. */
   | {
       readonly page: 'shared-playlist';
       readonly name: string;
       readonly songs: readonly number[];
-      readonly dropped: number;
+      readonly dropped: LeftOut;
     }
   /** A song read from a playlist; `place` counts from 1. */
   | { readonly page: 'playlist-song'; readonly source: PlaylistSource; readonly place: number };

@@ -79,16 +79,17 @@ interface OpenDialog {
 export interface SnackBarRequest {
   message: string;
   action?: { label: string; onPress: () => void };
-  /** Snack bars of one topic (the favourites, say) may speak of the same change. */
-  topic?: string;
   /**
-   * Takes the place of every snack bar of the same topic, shown or queued, at once: a failure
-   * does not wait behind the success it proves wrong.
+   * What the snack bar speaks of (the favourites, the playlists). Snack bars of one topic take
+   * each other's place, shown or queued, at once: the latest is the one that is true now, and
+   * its action acts on what it names. Snack bars without a topic queue one after another.
    */
+  topic?: string;
+  /** False to queue behind the snack bars of the same topic instead of replacing them. */
   replace?: boolean;
 }
 
-interface QueuedSnackBar extends SnackBarRequest {
+export interface QueuedSnackBar extends SnackBarRequest {
   readonly id: number;
 }
 
@@ -383,12 +384,14 @@ function pageBackAction(page: Page): () => void {
   };
 }
 
-function queueSnackBar(
+/** The queue with `bar` added: the first of the queue is the one on screen. */
+export function queueSnackBar(
   queue: readonly QueuedSnackBar[],
   bar: QueuedSnackBar,
 ): readonly QueuedSnackBar[] {
   const { topic } = bar;
-  const at = bar.replace && topic ? queue.findIndex((item) => item.topic === topic) : -1;
+  const replaces = topic !== undefined && bar.replace !== false;
+  const at = replaces ? queue.findIndex((item) => item.topic === topic) : -1;
   if (at < 0) return [...queue, bar];
   // In the place of the first of its topic: shown at once if that one is showing.
   const rest = queue.slice(at + 1).filter((item) => item.topic !== topic);
@@ -527,7 +530,7 @@ export const pageStack = {
     });
   },
 
-  /** Queues a snack bar; snack bars show one after another, unless one replaces others. */
+  /** Queues a snack bar; snack bars show one after another, but one of a topic replaces its own. */
   showSnackBar(request: SnackBarRequest): void {
     const id = nextId++;
     // A snack bar follows what it confirms by a frame: the change a tap makes (a heart, a row) is

@@ -298,6 +298,8 @@ export const routeTable = {
     if (route === null) pageStack.showSnackBar({ message: UNKNOWN_LINK_MESSAGE });
     else pageStack.push(route);
   },
+  // Nothing covers the splash: a snack bar (a new version, say) shows on the page that follows.
+  holdsSnackBars: (route: AppRoute) => route.page === 'splash',
   preload(): void {
     for (const page of [
       ShowSearch,

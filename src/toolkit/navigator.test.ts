@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { queueSnackBar, type QueuedSnackBar } from './navigator';
+import { queueSnackBar, shownSnackBar, type QueuedSnackBar } from './navigator';
 
 const bar = (id: number, topic?: string, replace?: boolean): QueuedSnackBar => ({
   id,
@@ -33,5 +33,17 @@ describe('the snack bar queue', () => {
     ],
   ])('%s', (_case, queue, added, ids) => {
     expect(queueSnackBar(queue, added).map((item) => item.id)).toEqual(ids);
+  });
+});
+
+describe('the snack bar on screen', () => {
+  const waiting = (id: number): QueuedSnackBar => ({ ...bar(id), untilDismissed: true });
+  it.each([
+    ['the first of the queue', [bar(1), bar(2)], 1],
+    ['one that waits for an answer', [waiting(1)], 1],
+    ['one that comes and goes, before one that waits', [waiting(1), bar(2), bar(3)], 2],
+    ['nothing', [], undefined],
+  ])('is %s', (_case, queue, id) => {
+    expect(shownSnackBar(queue)?.id).toBe(id);
   });
 });

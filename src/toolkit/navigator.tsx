@@ -52,6 +52,8 @@ export interface RouteTable {
   linkOpened(address: string): void;
   /** Fetches the code of the pages that load on first use. */
   preload(): void;
+  /** Whether snack bars wait while the page is on top (a splash, which nothing covers). */
+  holdsSnackBars?(route: PageRoute): boolean;
 }
 
 /** One page of the stack: its route, which the page itself moves on (a new song, a new query). */
@@ -87,6 +89,11 @@ export interface SnackBarRequest {
   topic?: string;
   /** False to queue behind the snack bars of the same topic instead of replacing them. */
   replace?: boolean;
+  /**
+   * Stays until the reader taps its action or closes it. It steps aside while other snack bars
+   * show, and is back once they are gone.
+   */
+  untilDismissed?: boolean;
 }
 
 export interface QueuedSnackBar extends SnackBarRequest {
@@ -628,16 +635,22 @@ function PageContent({ page }: { page: Page }) {
   return <>{content.current}</>;
 }
 
-function SnackBarHost({ queue }: { queue: readonly QueuedSnackBar[] }) {
-  const current = queue[0];
+/** The snack bar on screen: the first that comes and goes, else the first that waits. */
+export function shownSnackBar(queue: readonly QueuedSnackBar[]): QueuedSnackBar | undefined {
+  return queue.find((bar) => !bar.untilDismissed) ?? queue[0];
+}
+
+function SnackBarHost({ queue, top }: { queue: readonly QueuedSnackBar[]; top?: Page }) {
+  const current = shownSnackBar(queue);
   const dismiss = (id: number) =>
     update({ snackBars: snapshot.snackBars.filter((item) => item.id !== id) });
-  if (!current) return null;
+  if (!current || (top && table?.holdsSnackBars?.(top.route))) return null;
   return (
     <SnackBarView
       key={current.id}
       message={current.message}
       action={current.action}
+      untilDismissed={current.untilDismissed}
       onDismiss={() => dismiss(current.id)}
     />
   );
@@ -664,7 +677,7 @@ export function NavigatorHost() {
           <DialogContext.Provider value={dialog.close}>{dialog.content}</DialogContext.Provider>
         </Dialog>
       ))}
-      <SnackBarHost queue={snackBars} />
+      <SnackBarHost queue={snackBars} top={pages[pages.length - 1]} />
     </>
   );
 }

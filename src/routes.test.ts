@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { HOME, UNKNOWN_LINK_MESSAGE, addressOf, openingOf, routeOf, titleOf } from './routes';
+import {
+  HOME,
+  UNKNOWN_LINK_MESSAGE,
+  addressOf,
+  isPageRoute,
+  openingOf,
+  routeOf,
+  titleOf,
+} from './routes';
 import type { AppRoute } from './routes';
 
 describe('a route and its address', () => {
@@ -109,5 +117,21 @@ describe('opening the app at an address', () => {
     ['#/song/abc', [HOME], UNKNOWN_LINK_MESSAGE],
   ])('%j opens %j', (address, pages, notice) => {
     expect(openingOf(address)).toEqual({ pages, notice });
+  });
+});
+
+describe('a route read back from the history', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a song', { page: 'song', songNo: 42 }, true],
+    ['a song the collection lacks', { page: 'song', songNo: 999 }, true],
+    ['a shared playlist', routeOf('#/playlist?name=S&songs=4,5'), true],
+    ['the splash, which is never built again', { page: 'splash' }, false],
+    ['a page this version does not have', { page: 'hymnal', id: 3 }, false],
+    ['a song without a number', { page: 'song', songNo: 'x' }, false],
+    ['an index of no language', { page: 'index', language: 9 }, false],
+    ['no route at all', null, false],
+    ['a text', 'song', false],
+  ])('is a page to build again: %s', (_case, value, expected) => {
+    expect(isPageRoute(value)).toBe(expected);
   });
 });

@@ -278,8 +278,28 @@ export function openingOf(address: string): { pages: AppRoute[]; notice: string 
   return { pages: [HOME, route], notice: null };
 }
 
-/** The splash screen's move, once its time is up: the page of the address in the bar. */
+/**
+ * Whether a route kept in the history is a page of this table, whole: of a known page (not the
+ * splash), and read back the same from its address. A route of an older version may be neither.
+ */
+export function isPageRoute(value: unknown): value is AppRoute {
+  if (typeof value !== 'object' || value === null) return false;
+  const page = (value as { page?: unknown }).page;
+  if (typeof page !== 'string' || page === 'splash' || !Object.hasOwn(PAGES, page)) return false;
+  try {
+    const address = addressOf(value as AppRoute);
+    return address !== null && routeOf(address)?.page === page;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The splash screen's move, once its time is up: after a reload, the pages the history showed;
+ * otherwise the page of the address in the bar.
+ */
 export function openAddressedPage(): void {
+  if (pageStack.resume()) return;
   const { pages, notice } = openingOf(window.location.hash);
   const [first, ...above] = pages;
   pageStack.pushReplacement(first);
@@ -300,6 +320,7 @@ export const routeTable = {
   },
   // Nothing covers the splash: a snack bar (a new version, say) shows on the page that follows.
   holdsSnackBars: (route: AppRoute) => route.page === 'splash',
+  isPage: isPageRoute,
   preload(): void {
     for (const page of [
       ShowSearch,

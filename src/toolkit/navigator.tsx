@@ -54,6 +54,8 @@ export interface RouteTable {
   preload(): void;
   /** Whether snack bars wait while the page is on top (a splash, which nothing covers). */
   holdsSnackBars?(route: PageRoute): boolean;
+  /** Whether a route read back from the history is a page to build again (not the splash). */
+  isPage?(value: unknown): value is PageRoute;
 }
 
 /** One page of the stack: its route, which the page itself moves on (a new song, a new query). */
@@ -122,12 +124,18 @@ interface LayerHandle {
 // Every entry the app makes carries its place in the history and, for a page, the page's route,
 // so that a Forward after a Back builds the page again. An entry whose page cannot be rebuilt (a
 // drawer's, a dialog's) is dropped when the reader moves onto it, never left as a dead step.
+//
+// Each entry also carries the routes of the entries below it, down to the first page's: a reload
+// (or a return to the app from another site) finds in its own entry the whole stack it showed,
+// and builds it again on the entries it had, so that every Back shows the page before.
 
 const ENTRY_KEY = 'velmora';
 
 interface EntryTag {
   readonly pos: number;
   readonly route: PageRoute | null;
+  /** The routes of the entries from the first page's up to this one's, null for a dead one. */
+  readonly below?: readonly (PageRoute | null)[];
 }
 
 type HistoryOp = () => boolean; // true when the op waits for a popstate
@@ -149,17 +157,34 @@ let historyAt = 0;
 const entries = new Map<number, PageRoute | null>();
 /** An entry the browser has made already (a followed link, a Forward), waiting for its page. */
 let entryToAdopt: number | null = null;
+/**
+ * After a reload, while the first page (the splash) stands on the entry the reload was on: what
+ * that entry and the ones below it showed, to be built again by `resume`.
+ */
+let restoring: { route: PageRoute | null; below: readonly (PageRoute | null)[] } | null = null;
+
+/** A route read back from the history, if it is still a page the app can build. */
+function pageRouteOf(value: unknown): PageRoute | null {
+  if (typeof value !== 'object' || value === null) return null;
+  if (table?.isPage && !table.isPage(value)) return null;
+  return value as PageRoute;
+}
 
 function tagOf(state: unknown): EntryTag | null {
   if (typeof state !== 'object' || state === null) return null;
-  const tag = (state as Record<string, unknown>)[ENTRY_KEY] as Partial<EntryTag> | undefined;
-  return typeof tag?.pos === 'number' && Number.isSafeInteger(tag.pos)
-    ? { pos: tag.pos, route: tag.route ?? null }
-    : null;
+  const tag = (state as Record<string, unknown>)[ENTRY_KEY] as Record<string, unknown> | undefined;
+  if (typeof tag?.pos !== 'number' || !Number.isSafeInteger(tag.pos)) return null;
+  const below = Array.isArray(tag.below) ? tag.below.map(pageRouteOf) : undefined;
+  return { pos: tag.pos, route: pageRouteOf(tag.route), below };
 }
 
 function stateFor(pos: number): Record<string, EntryTag> {
-  return { [ENTRY_KEY]: { pos, route: entries.get(pos) ?? null } };
+  if (restoring !== null && pos === basePosition) {
+    return { [ENTRY_KEY]: { pos, route: restoring.route, below: restoring.below } };
+  }
+  const below: (PageRoute | null)[] = [];
+  for (let at = basePosition; at < pos; at++) below.push(entries.get(at) ?? null);
+  return { [ENTRY_KEY]: { pos, route: entries.get(pos) ?? null, below } };
 }
 
 /** Notes what entry `pos` shows; the browser forgets every entry after one that is pushed. */
@@ -214,6 +239,15 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const tag = tagOf(event.state);
+  if (restoring !== null && layers.length === 0) {
+    // A move during the splash after a reload: the stack to build is the one of the entry now.
+    if (tag?.below !== undefined) {
+      restoring = { route: tag.route, below: tag.below };
+      basePosition = position = historyAt = tag.pos;
+      return;
+    }
+    restoring = null;
+  }
   if (tag === null) {
     openLink();
     return;
@@ -225,7 +259,9 @@ function onPopState(event: PopStateEvent): void {
   // Forward: the pages the entries carry come back, up to one that cannot be rebuilt.
   while (topPosition() < position) {
     const next = topPosition() + 1;
-    const route = next === tag.pos ? tag.route : (entries.get(next) ?? null);
+    const first = tag.pos - (tag.below?.length ?? 0);
+    const route =
+      next === tag.pos ? tag.route : (entries.get(next) ?? tag.below?.[next - first] ?? null);
     if (route === null) break;
     entryToAdopt = next;
     pageStack.push(route);
@@ -416,8 +452,13 @@ export const pageStack = {
   reset(route: PageRoute): Page {
     if (!started && typeof window !== 'undefined') {
       started = true;
-      // A reload keeps the entry's place: the pages pushed from here go after it.
-      basePosition = position = historyAt = tagOf(window.history.state)?.pos ?? 0;
+      // A reload keeps the entry's place: the pages pushed from here go after it, unless
+      // `resume` builds again the pages the entries below it showed.
+      const tag = tagOf(window.history.state);
+      basePosition = position = historyAt = tag?.pos ?? 0;
+      if (tag?.below !== undefined && [...tag.below, tag.route][0] !== null) {
+        restoring = { route: tag.route, below: tag.below };
+      }
     }
     const page = makePage(route);
     pageLayers.clear();
@@ -427,6 +468,35 @@ export const pageStack = {
     update({ pages: [page], dialogs: [], snackBars: [] });
     syncAddress();
     return page;
+  },
+
+  /**
+   * After a reload, builds again the pages that the history's entries showed, each on the entry
+   * it had, in place of the first page (the splash). False, changing nothing, when there are none
+   * to build or the address was changed meanwhile: the caller then opens the address's page.
+   */
+  resume(): boolean {
+    const pending = restoring;
+    restoring = null;
+    if (pending === null || snapshot.pages.length !== 1 || layers.length > 0) return false;
+    const top = basePosition;
+    const first = top - pending.below.length;
+    const routes = [...pending.below, pending.route];
+    const shown = routes.findLast((route) => route !== null);
+    if (routes[0] === null || !shown || addressOf(shown) !== window.location.hash) return false;
+    basePosition = first;
+    for (let at = first; at <= top; at++) entries.delete(at);
+    pageStack.pushReplacement(routes[0]!);
+    routes.forEach((route, at) => {
+      if (at === 0 || route === null) return;
+      entryToAdopt = first + at;
+      pageStack.push(route);
+    });
+    entryToAdopt = null;
+    // The reload was on a drawer's or a dialog's entry: back to the page beneath it.
+    if (topPosition() < top) dropDeadEntries(false);
+    syncAddress();
+    return true;
   },
 
   /** Puts a new page on top; the back action removes it again. */

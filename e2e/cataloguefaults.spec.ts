@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fixtureSongs, openSongScreen, routeCatalogue } from './fixtures';
+import { fixtureIndex, fixtureSongs, openSongScreen, routeCatalogue } from './fixtures';
 
 const lyrics = (page: Page) => page.locator('[data-lyric-line]');
 
@@ -17,10 +17,22 @@ function latin1Index(): Buffer {
   return Buffer.from(text, 'latin1');
 }
 
+/** The fixture's index with Hindi and Malayalam in each other's places. */
+function swappedLanguages(): unknown[] {
+  const index = fixtureIndex({ 2: [{ Letter: 'അ', songIndices: [{ SongNo: 1, Title: 'അ' }] }] });
+  [index[1], index[2]] = [index[2], index[1]];
+  return index;
+}
+
 for (const [fault, serve] of [
   ['cannot be read', () => ({ status: 404, body: 'missing' })],
   ['is not UTF-8', () => ({ body: latin1Index(), contentType: 'application/json' })],
   ['holds a fault', () => ({ json: [{ Language: 3, alphaIndices: [] }] })],
+  ['lists its languages out of order', () => ({ json: swappedLanguages() })],
+  [
+    'names a song the songs file lacks',
+    () => ({ json: fixtureIndex({ 6: [{ Letter: 'X', songIndices: [{ SongNo: 999 }] }] }) }),
+  ],
 ] as const) {
   test(`an index that ${fault} is named on the index, search and favourites screens`, async ({
     page,

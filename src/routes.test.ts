@@ -3,12 +3,13 @@ import {
   HOME,
   UNKNOWN_LINK_MESSAGE,
   addressOf,
-  isPageRoute,
+  historyRoute,
   openingOf,
   routeOf,
   titleOf,
 } from './routes';
 import type { AppRoute } from './routes';
+import { NOTHING_LEFT_OUT } from './playlists/playlistaddress';
 
 describe('a route and its address', () => {
   it.each<[AppRoute, string, string]>([
@@ -121,17 +122,25 @@ describe('opening the app at an address', () => {
 });
 
 describe('a route read back from the history', () => {
-  it.each<[string, unknown, boolean]>([
-    ['a song', { page: 'song', songNo: 42 }, true],
-    ['a song the collection lacks', { page: 'song', songNo: 999 }, true],
-    ['a shared playlist', routeOf('#/playlist?name=S&songs=4,5'), true],
-    ['the splash, which is never built again', { page: 'splash' }, false],
-    ['a page this version does not have', { page: 'hymnal', id: 3 }, false],
-    ['a song without a number', { page: 'song', songNo: 'x' }, false],
-    ['an index of no language', { page: 'index', language: 9 }, false],
-    ['no route at all', null, false],
-    ['a text', 'song', false],
-  ])('is a page to build again: %s', (_case, value, expected) => {
-    expect(isPageRoute(value)).toBe(expected);
+  const presenting = { page: 'present', songNo: 4, languageIndex: 1 };
+  const shared = routeOf('#/playlist?name=S&songs=4,x,5')!;
+  it.each<[string, unknown, unknown]>([
+    ['a song', { page: 'song', songNo: 42 }, { page: 'song', songNo: 42 }],
+    ['a song the collection lacks', { page: 'song', songNo: 999 }, { page: 'song', songNo: 999 }],
+    ['presenting, in the version it was in', presenting, presenting],
+    ['the splash, which is never built again', { page: 'splash' }, null],
+    ['a page this version does not have', { page: 'hymnal', id: 3 }, null],
+    ['a song without a number', { page: 'song', songNo: 'x' }, null],
+    ['an index of no language', { page: 'index', language: 9 }, null],
+    ['no route at all', null, null],
+    ['a text', 'song', null],
+  ])('builds again %s', (_case, value, expected) => {
+    expect(historyRoute(value)).toEqual(expected);
+  });
+
+  it('builds a shared playlist again with nothing left out: that was said as it opened', () => {
+    expect(shared.page === 'shared-playlist' && shared.dropped.notNumbers).toBe(1);
+    const again = historyRoute(shared);
+    expect(again?.page === 'shared-playlist' && again.dropped).toEqual(NOTHING_LEFT_OUT);
   });
 });

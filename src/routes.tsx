@@ -279,19 +279,24 @@ export function openingOf(address: string): { pages: AppRoute[]; notice: string 
 }
 
 /**
- * Whether a route kept in the history is a page of this table, whole: of a known page (not the
- * splash), and read back the same from its address. A route of an older version may be neither.
+ * The page a route kept in the history builds again: one of this table's pages (not the splash)
+ * whose address reads back as the same page, or null (a route of an older version may be
+ * neither). A shared playlist is built as its address reads: what its link left out was said when
+ * the link was opened.
  */
-export function isPageRoute(value: unknown): value is AppRoute {
-  if (typeof value !== 'object' || value === null) return false;
+export function historyRoute(value: unknown): AppRoute | null {
+  if (typeof value !== 'object' || value === null) return null;
   const page = (value as { page?: unknown }).page;
-  if (typeof page !== 'string' || page === 'splash' || !Object.hasOwn(PAGES, page)) return false;
+  if (typeof page !== 'string' || page === 'splash' || !Object.hasOwn(PAGES, page)) return null;
+  let read: AppRoute | null;
   try {
     const address = addressOf(value as AppRoute);
-    return address !== null && routeOf(address)?.page === page;
+    read = address === null ? null : routeOf(address);
   } catch {
-    return false;
+    return null;
   }
+  if (read?.page !== page) return null;
+  return page === 'shared-playlist' ? read : (value as AppRoute);
 }
 
 /**
@@ -320,7 +325,7 @@ export const routeTable = {
   },
   // Nothing covers the splash: a snack bar (a new version, say) shows on the page that follows.
   holdsSnackBars: (route: AppRoute) => route.page === 'splash',
-  isPage: isPageRoute,
+  fromHistory: historyRoute,
   preload(): void {
     for (const page of [
       ShowSearch,

@@ -54,8 +54,8 @@ export interface RouteTable {
   preload(): void;
   /** Whether snack bars wait while the page is on top (a splash, which nothing covers). */
   holdsSnackBars?(route: PageRoute): boolean;
-  /** Whether a route read back from the history is a page to build again (not the splash). */
-  isPage?(value: unknown): value is PageRoute;
+  /** The page a route read back from the history builds again; null for none (the splash). */
+  fromHistory?(value: unknown): PageRoute | null;
 }
 
 /** One page of the stack: its route, which the page itself moves on (a new song, a new query). */
@@ -163,11 +163,10 @@ let entryToAdopt: number | null = null;
  */
 let restoring: { route: PageRoute | null; below: readonly (PageRoute | null)[] } | null = null;
 
-/** A route read back from the history, if it is still a page the app can build. */
+/** A route read back from the history, as the page the app can build of it, if any. */
 function pageRouteOf(value: unknown): PageRoute | null {
   if (typeof value !== 'object' || value === null) return null;
-  if (table?.isPage && !table.isPage(value)) return null;
-  return value as PageRoute;
+  return table?.fromHistory ? table.fromHistory(value) : (value as PageRoute);
 }
 
 function tagOf(state: unknown): EntryTag | null {

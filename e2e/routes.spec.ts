@@ -113,6 +113,26 @@ test('after a reload every Back shows the page before it, down to the first', as
   await expect(heading(page, 'Index')).toBeVisible();
 });
 
+test('a Back during the splash after a reload opens the pages of the entry it lands on', async ({
+  page,
+}) => {
+  await openAt(page, '/#/song/3');
+  await fromDrawer(page, 'Alphabetical Index');
+  await fromDrawer(page, 'Favourites');
+  await expect(heading(page, 'Favourites')).toBeVisible();
+  await page.reload();
+  await expect(page.getByAltText('Velmora')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/index$/);
+  await page.clock.runFor(5000);
+  await expect(heading(page, 'Index')).toBeVisible();
+  await page.goBack();
+  await expect(songNumber(page)).toHaveText('Song 3');
+  await page.goForward();
+  await page.goForward();
+  await expect(heading(page, 'Favourites')).toBeVisible();
+});
+
 test('a reload with the drawer open rebuilds the page beneath it, with no dead step', async ({
   page,
 }) => {

@@ -134,7 +134,7 @@ const ENTRY_KEY = 'velmora';
 interface EntryTag {
   readonly pos: number;
   readonly route: PageRoute | null;
-  /** The routes of the entries from the first page's up to this one's, null for a dead one. */
+  /** The routes of the entries from the first page's up to the one before, null for a dead one. */
   readonly below?: readonly (PageRoute | null)[];
 }
 

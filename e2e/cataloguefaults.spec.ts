@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fixtureIndex, fixtureSongs, openSongScreen, routeCatalogue } from './fixtures';
+import { REAL_CATALOGUE_DIR, REAL_CATALOGUE_MISSING } from '../scripts/realcatalogue';
+import {
+  fixtureIndex,
+  fixtureSongs,
+  openSongScreen,
+  routeCatalogue,
+  routeCatalogueDir,
+} from './fixtures';
 
 const lyrics = (page: Page) => page.locator('[data-lyric-line]');
 
@@ -76,4 +83,17 @@ test('songs that are not UTF-8 are refused as any faulty file', async ({ page })
   await page.clock.runFor(5000);
   await expect(page.getByText('Could not load the songs.')).toBeVisible();
   expect(lines.join('\n')).toMatch(/not valid UTF-8 at byte \d+/);
+});
+
+test('the real-world index, which the checker passes, is listed by the app', async ({ page }) => {
+  test.skip(!REAL_CATALOGUE_DIR, REAL_CATALOGUE_MISSING);
+  await page.unrouteAll();
+  await routeCatalogueDir(page, REAL_CATALOGUE_DIR!);
+  await openSongScreen(page);
+  await page.clock.resume();
+  await openDrawerEntry(page, 'Alphabetical Index');
+  await expect(
+    page.getByLabel('Titles').getByRole('button', { name: /^"Almost persuaded" now to believe/ }),
+  ).toBeVisible();
+  await expect(page.getByText('Could not load the index.')).toHaveCount(0);
 });

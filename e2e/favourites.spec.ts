@@ -103,14 +103,14 @@ test('the heart adds and removes, confirms each, and "View" opens the favourites
   await expect(page.getByText('Added to favourites')).toBeVisible();
   await expect.poll(() => stored(page)).toEqual([1]);
 
+  // Each confirmation takes the place of the one before at once.
   await removeHeart(page).click();
   await expect(addHeart(page)).toBeVisible();
   await expect.poll(() => stored(page)).toEqual([]);
-  await page.clock.fastForward(4100);
   await expect(page.getByText('Removed from favourites')).toBeVisible();
+  await expect(page.getByText('Added to favourites')).toHaveCount(0);
 
   await addHeart(page).click();
-  await page.clock.fastForward(4100);
   await expect(page.getByText('Added to favourites')).toBeVisible();
   expect(
     await page
@@ -440,7 +440,8 @@ test('without lasting storage the favourites work for the run and the app says s
     .poll(() => rowLabels(page))
     .toEqual(['Abide in me, 1', 'Blessed hour, 2', 'Hindi one, 1']);
   for (let i = 0; i < 4; i++) await page.clock.fastForward(4100);
-  expect(await snackBars(page)).toEqual([NOT_KEPT, 'Added to favourites', 'Added to favourites']);
+  // Both confirmations came while the notice showed: the second took the first's place.
+  expect(await snackBars(page)).toEqual([NOT_KEPT, 'Added to favourites']);
 });
 
 /**

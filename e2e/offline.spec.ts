@@ -2,8 +2,9 @@
 // app from a server it can shut down: the browser's offline switch does not reliably cover a
 // service worker's own requests, a stopped server does. No routes either, since requests the
 // service worker answers never reach them: the packaged catalogue is the one read.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, appendFileSync, statSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -283,52 +284,70 @@ test('a first visit fetches each file of the first screen once, the worker inclu
   }
 });
 
-test('a new deployment is offered with "Reload" and taken only when asked', async ({ page }) => {
+/** The address of the page's own script: it names the build the page runs. */
+const appScript = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src);
+
+const waitingWorker = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
+test('a redeploy is offered after the splash, waits for an answer, and returns if declined', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
   const site = await serveCopy();
+  const next = mkdtempSync(join(tmpdir(), 'velmora-next-'));
   try {
     await installApp(page, site);
-    await page.evaluate(() => {
-      (window as { sameDocument?: boolean }).sameDocument = true;
-    });
+    const first = await appScript(page);
 
-    // The next deployment: any change to the worker script makes it a new version.
-    appendFileSync(join(site.dir, 'sw.js'), '\n// next deployment\n');
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
+    // The next deployment: the app built again with a change, served in the same place.
+    execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', next, '--emptyOutDir'], {
+      env: { ...process.env, VITE_STORE_URL: 'https://example.org/velmora-next' },
+      stdio: 'pipe',
     });
+    rmSync(site.dir, { recursive: true, force: true });
+    cpSync(next, site.dir, { recursive: true });
 
-    const snackBar = page.getByRole('alert').filter({ hasText: 'A new version is available.' });
-    await expect(snackBar).toBeVisible();
-    // Waiting, not taken: the page is still the same document under the old worker.
-    expect(
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return {
-          waiting: registration?.waiting !== null,
-          same: (window as { sameDocument?: boolean }).sameDocument === true,
-        };
-      }),
-    ).toEqual({ waiting: true, same: true });
+    const prompt = page.getByRole('alert').filter({ hasText: 'A new version is available.' });
+    const songNumber = page.getByTestId('song-number');
+    await page.clock.install();
+    await page.reload();
+    await expect(page.getByAltText('Velmora')).toBeVisible();
+    // The browser finds the new version as the page opens; it installs while the splash shows.
+    await expect.poll(() => waitingWorker(page), { timeout: 30_000 }).toBe(true);
+    await page.clock.runFor(1000);
+    await expect(songNumber).toHaveCount(0);
+    await expect(prompt).toHaveCount(0);
+    await page.clock.runFor(4000);
+    await expect(songNumber).toHaveText('Song 1');
+    await expect(prompt).toBeVisible();
+    // It waits for an answer, however long the reader reads.
+    await page.clock.runFor(30_000);
+    await expect(prompt).toBeVisible();
+    expect(await appScript(page)).toBe(first);
+
+    // Declined: it goes, and the old version runs on; at the next start it is offered again.
+    await prompt.getByRole('button', { name: 'Close' }).click();
+    await expect(prompt).toHaveCount(0);
+    await page.reload();
+    await page.clock.runFor(5000);
+    await expect(songNumber).toHaveText('Song 1');
+    await expect(prompt).toBeVisible();
+    expect(await appScript(page)).toBe(first);
 
     await Promise.all([
       page.waitForEvent('load'),
-      snackBar.getByRole('button', { name: 'Reload' }).click(),
+      prompt.getByRole('button', { name: 'Reload' }).click(),
     ]);
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return {
-            waiting: registration?.waiting ?? null,
-            same: (window as { sameDocument?: boolean }).sameDocument ?? false,
-            controlled: navigator.serviceWorker.controller !== null,
-          };
-        }),
-      )
-      .toEqual({ waiting: null, same: false, controlled: true });
+    await expect.poll(() => appScript(page)).not.toBe(first);
+    expect(await waitingWorker(page)).toBe(false);
+    await page.clock.runFor(5000);
+    await expect(songNumber).toHaveText('Song 1');
+    await expect(prompt).toHaveCount(0);
   } finally {
     await site.stop();
     rmSync(site.dir, { recursive: true, force: true });
+    rmSync(next, { recursive: true, force: true });
   }
 });

@@ -371,17 +371,19 @@ for (const { name, address, dropped, shows } of [
   {
     name: 'bad numbers, a song twice and an empty name',
     address: '/#/playlist?name=%20&songs=12,abc,1.5,,12,-3,2',
-    dropped: 'Left out 6 malformed parts of this link.',
+    dropped:
+      'The link gives no name, so it is shown as “Shared playlist”. ' +
+      'Left out 4 parts that are not song numbers. Left out 1 song given twice.',
     shows: [/^1\. 12\b/, /^2\. 2 Blessed/],
   },
   {
     name: 'more than 200 songs',
     address: `/#/playlist?name=Long&songs=${Array.from({ length: 203 }, (_, i) => i + 1).join(',')}`,
-    dropped: 'Left out 3 malformed parts of this link.',
+    dropped: 'Left out 3 songs past the first 200.',
     shows: 200,
   },
 ]) {
-  test(`a malformed shared address drops its bad parts and says how many: ${name}`, async ({
+  test(`a shared address drops what it cannot keep and says what and why: ${name}`, async ({
     page,
   }) => {
     await openAt(page, address);

@@ -81,6 +81,78 @@ test('a reload on the index with Hindi chosen opens it again over song 1', async
   await expect(page).toHaveURL(/#\/song\/1$/);
 });
 
+test('after a reload every Back shows the page before it, down to the first', async ({ page }) => {
+  await openAt(page, '/');
+  await fromDrawer(page, 'Alphabetical Index');
+  await page.getByRole('group', { name: 'Letters' }).getByRole('button', { name: 'B' }).click();
+  await page
+    .getByLabel('Titles')
+    .getByRole('button', { name: /^Blessed hour/ })
+    .click();
+  await expect(songNumber(page)).toHaveText('Song 2');
+  await fromDrawer(page, 'Favourites');
+  await expect(heading(page, 'Favourites')).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
+
+  await reloadAfterSplash(page);
+  await expect(heading(page, 'Favourites')).toBeVisible();
+  // The pages are built again on the entries they had: the history has not grown.
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  await page.goBack();
+  await expect(songNumber(page)).toHaveText('Song 2');
+  await expect(page).toHaveURL(/#\/song\/2$/);
+  await page.goBack();
+  await expect(heading(page, 'Index')).toBeVisible();
+  await expect(page).toHaveURL(/#\/index$/);
+  await page.goBack();
+  await expect(songNumber(page)).toHaveText('Song 1');
+  await expect(page).toHaveURL(/#\/song\/1$/);
+  await expect(page.locator('[data-page]')).toHaveCount(1);
+  // Forward goes up the same pages again.
+  await page.goForward();
+  await expect(heading(page, 'Index')).toBeVisible();
+});
+
+test('a Back during the splash after a reload opens the pages of the entry it lands on', async ({
+  page,
+}) => {
+  await openAt(page, '/#/song/3');
+  await fromDrawer(page, 'Alphabetical Index');
+  await fromDrawer(page, 'Favourites');
+  await expect(heading(page, 'Favourites')).toBeVisible();
+  await page.reload();
+  await expect(page.getByAltText('Velmora')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/index$/);
+  await page.clock.runFor(5000);
+  await expect(heading(page, 'Index')).toBeVisible();
+  await page.goBack();
+  await expect(songNumber(page)).toHaveText('Song 3');
+  await page.goForward();
+  await page.goForward();
+  await expect(heading(page, 'Favourites')).toBeVisible();
+});
+
+test('a reload with the drawer open rebuilds the page beneath it, with no dead step', async ({
+  page,
+}) => {
+  await openAt(page, '/#/song/5');
+  await fromDrawer(page, 'Contact');
+  await expect(heading(page, 'Contact')).toBeVisible();
+  await page
+    .getByRole('button', { name: 'Open navigation menu' })
+    .filter({ visible: true })
+    .click();
+  await expect(drawer(page).filter({ visible: true })).toBeVisible();
+  await reloadAfterSplash(page);
+  await expect(heading(page, 'Contact')).toBeVisible();
+  await expect(drawer(page).filter({ visible: true })).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/contact$/);
+  await page.goBack();
+  await expect(songNumber(page)).toHaveText('Song 5');
+  await expect(page.locator('[data-page]')).toHaveCount(1);
+});
+
 test('each page shows its address and title as it opens', async ({ page }) => {
   await openAt(page, '/');
   for (const [entry, address, title] of [

@@ -73,7 +73,18 @@ describe('check-catalogue', () => {
         c.indexes.pop();
       },
       undefined,
-      ['index.json: only 6 of the indexes, the app needs 7'],
+      ['index.json: 6 languages where the app has 7, in this order: English, Hindi,'],
+    ],
+    [
+      'languages out of order, as the app refuses them',
+      (c: ReturnType<typeof validCatalogue>) => {
+        [c.indexes[1], c.indexes[2]] = [c.indexes[2], c.indexes[1]];
+      },
+      undefined,
+      [
+        'index.json [1].Language: "Malayalam" where the app has "Hindi"',
+        'index.json [2].Language: "Hindi" where the app has "Malayalam"',
+      ],
     ],
     [
       'missing songs and a title naming one of them',

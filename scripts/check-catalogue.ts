@@ -4,8 +4,9 @@
  *
  *   npm run check-catalogue DIR
  *
- * Faults (exit code 1): anything the app would refuse to load, fewer than seven indexes, a song
- * number of 1..464 missing from songs.json, a title naming a song that songs.json lacks.
+ * Faults (exit code 1): anything the app would refuse to load, by the app's own rules (among them
+ * languages in another order or number than the app's seven, and a title naming a song that
+ * songs.json lacks), and a song number of 1..464 missing from songs.json.
  * Warnings (exit code 0): a song number used twice (the app shows the later song), a song without
  * a number (it can never be shown), an "n:" followed by a blank, which usually means a word
  * ending in n before a colon ("Amen: so be it") that the lyrics view would cut apart, a byte
@@ -16,7 +17,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { INDEX_FILE, SONGS_FILE, readIndexes, readSongs } from '../src/Models/catalogue';
+import {
+  SONGS_FILE,
+  INDEX_FILE,
+  checkIndexSongs,
+  readIndexFile,
+  readSongs,
+  songNumbersOf,
+} from '../src/Models/catalogue';
 import { CatalogueError, isJsonObject, jsonToText } from '../src/Models/jsonfields';
 import { decodeJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import { decodeTextFile } from '../src/platform/textfile';
@@ -24,7 +32,6 @@ import { displayList, renderEntry } from '../src/common/lyricsmarkup';
 import { Song } from '../src/Models/Song';
 
 export const EXPECTED_SONG_COUNT = 464;
-export const EXPECTED_INDEX_COUNT = 7;
 
 export interface CheckReport {
   faults: string[];
@@ -131,12 +138,11 @@ export function checkCatalogue(dir: string): CheckReport {
   const songsText = readText(join(dir, SONGS_FILE), SONGS_FILE, faults, warnings);
   const indexText = readText(join(dir, INDEX_FILE), INDEX_FILE, faults, warnings);
   const songs = songsText === undefined ? [] : readSongs(songsText, { onFault });
-  const indexes = indexText === undefined ? [] : readIndexes(indexText, { onFault });
+  const indexes = indexText === undefined ? [] : readIndexFile(indexText, { onFault });
 
-  // The readers have reported every fault; the checks across records walk the decoded text, so
-  // that each place is named by its position in the file.
+  // The readers have reported every fault; the checks that follow walk the decoded text, so that
+  // each place is named by its position in the file.
   const songsJson = songsText === undefined ? undefined : decodedOrUndefined(songsText);
-  const indexJson = indexText === undefined ? undefined : decodedOrUndefined(indexText);
 
   const songNumbers = new Set<number>();
   for (const [i, song] of objectsOf(songsJson)) {
@@ -196,6 +202,8 @@ export function checkCatalogue(dir: string): CheckReport {
   }
 
   const songsReadable = songsJson !== undefined && Array.isArray(songsJson);
+  // The app refuses an index whose titles name songs it lacks, once the songs could be read.
+  if (songsReadable) checkIndexSongs(indexes, songNumbersOf(songs), { onFault });
   if (songsReadable) {
     const missing: number[] = [];
     for (let n = 1; n <= EXPECTED_SONG_COUNT; n++) if (!songNumbers.has(n)) missing.push(n);
@@ -206,31 +214,11 @@ export function checkCatalogue(dir: string): CheckReport {
     }
   }
 
-  let titleCount = 0;
-  const indexObjects = objectsOf(indexJson);
-  if (Array.isArray(indexJson) && indexJson.length < EXPECTED_INDEX_COUNT) {
-    faults.push(
-      `${INDEX_FILE}: only ${indexJson.length} of the indexes, the app needs ${EXPECTED_INDEX_COUNT} (English, Hindi, Malayalam, Tamil, Telugu, Bengali, Extra Songs)`,
-    );
-  }
-  for (const [i, index] of indexObjects) {
-    for (const [j, letter] of objectsOf(index.alphaIndices)) {
-      for (const [k, entry] of objectsOf(letter.songIndices)) {
-        titleCount++;
-        const songNo = integerOf(entry.SongNo);
-        if (songsReadable && songNo !== undefined && !songNumbers.has(songNo)) {
-          faults.push(
-            place(
-              INDEX_FILE,
-              `[${i}].alphaIndices[${j}].songIndices[${k}].SongNo`,
-              songNo,
-              `names song ${songNo}, which ${SONGS_FILE} lacks`,
-            ),
-          );
-        }
-      }
-    }
-  }
+  const titleCount = indexes.reduce(
+    (sum, index) =>
+      sum + index.alphaIndices.reduce((count, letter) => count + letter.songIndices.length, 0),
+    0,
+  );
 
   const summary =
     `${dir}: ${songs.length} songs, ${indexes.length} indexes, ${titleCount} titles; ` +

@@ -59,6 +59,9 @@ function start(): void {
     pageStack.showSnackBar({
       message: UPDATE_MESSAGE,
       action: { label: UPDATE_ACTION, onPress: activate },
+      // The reader may be in the middle of a song: the offer waits for an answer. Declined, it
+      // comes back at the next start, as the new version still waits.
+      untilDismissed: true,
     }),
   );
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { HOME, UNKNOWN_LINK_MESSAGE, addressOf, openingOf, routeOf, titleOf } from './routes';
+import {
+  HOME,
+  UNKNOWN_LINK_MESSAGE,
+  addressOf,
+  historyRoute,
+  openingOf,
+  routeOf,
+  titleOf,
+} from './routes';
 import type { AppRoute } from './routes';
+import { NOTHING_LEFT_OUT } from './playlists/playlistaddress';
 
 describe('a route and its address', () => {
   it.each<[AppRoute, string, string]>([
@@ -109,5 +118,29 @@ describe('opening the app at an address', () => {
     ['#/song/abc', [HOME], UNKNOWN_LINK_MESSAGE],
   ])('%j opens %j', (address, pages, notice) => {
     expect(openingOf(address)).toEqual({ pages, notice });
+  });
+});
+
+describe('a route read back from the history', () => {
+  const presenting = { page: 'present', songNo: 4, languageIndex: 1 };
+  const shared = routeOf('#/playlist?name=S&songs=4,x,5')!;
+  it.each<[string, unknown, unknown]>([
+    ['a song', { page: 'song', songNo: 42 }, { page: 'song', songNo: 42 }],
+    ['a song the collection lacks', { page: 'song', songNo: 999 }, { page: 'song', songNo: 999 }],
+    ['presenting, in the version it was in', presenting, presenting],
+    ['the splash, which is never built again', { page: 'splash' }, null],
+    ['a page this version does not have', { page: 'hymnal', id: 3 }, null],
+    ['a song without a number', { page: 'song', songNo: 'x' }, null],
+    ['an index of no language', { page: 'index', language: 9 }, null],
+    ['no route at all', null, null],
+    ['a text', 'song', null],
+  ])('builds again %s', (_case, value, expected) => {
+    expect(historyRoute(value)).toEqual(expected);
+  });
+
+  it('builds a shared playlist again with nothing left out: that was said as it opened', () => {
+    expect(shared.page === 'shared-playlist' && shared.dropped.notNumbers).toBe(1);
+    const again = historyRoute(shared);
+    expect(again?.page === 'shared-playlist' && again.dropped).toEqual(NOTHING_LEFT_OUT);
   });
 });

@@ -15,6 +15,7 @@ import { pathMatcher, type PatternParams } from './toolkit/routepattern';
 import {
   readSharedPlaylist,
   sharedPlaylistQuery,
+  type LeftOut,
   type PlaylistSource,
 } from './playlists/playlistaddress';
 import { APP_TITLE } from './settings';
@@ -50,12 +51,12 @@ export type AppRoute =
   | { readonly page: 'contact' }
   | { readonly page: 'playlists' }
   | { readonly page: 'playlist'; readonly id: number }
-  /** A playlist carried whole by its address; `dropped` counts the malformed parts left out. */
+  /** A playlist carried whole by its address; `dropped` says what the address left out. */
   | {
       readonly page: 'shared-playlist';
       readonly name: string;
       readonly songs: readonly number[];
-      readonly dropped: number;
+      readonly dropped: LeftOut;
     }
   /** A song read from a playlist; `place` counts from 1. */
   | { readonly page: 'playlist-song'; readonly source: PlaylistSource; readonly place: number };
@@ -275,8 +276,33 @@ export function openingOf(address: string): { pages: AppRoute[]; notice: string 
   return { pages: [HOME, route], notice: null };
 }
 
-/** The splash screen's move, once its time is up: the page of the address in the bar. */
+/**
+ * The page a route kept in the history builds again: one of this table's pages (not the splash)
+ * whose address reads back as the same page, or null (a route of an older version may be
+ * neither). A shared playlist is built as its address reads: what its link left out was said when
+ * the link was opened.
+ */
+export function historyRoute(value: unknown): AppRoute | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const page = (value as { page?: unknown }).page;
+  if (typeof page !== 'string' || page === 'splash' || !Object.hasOwn(PAGES, page)) return null;
+  let read: AppRoute | null;
+  try {
+    const address = addressOf(value as AppRoute);
+    read = address === null ? null : routeOf(address);
+  } catch {
+    return null;
+  }
+  if (read?.page !== page) return null;
+  return page === 'shared-playlist' ? read : (value as AppRoute);
+}
+
+/**
+ * The splash screen's move, once its time is up: after a reload, the pages the history showed;
+ * otherwise the page of the address in the bar.
+ */
 export function openAddressedPage(): void {
+  if (pageStack.resume()) return;
   const { pages, notice } = openingOf(window.location.hash);
   const [first, ...above] = pages;
   pageStack.pushReplacement(first);
@@ -295,6 +321,9 @@ export const routeTable = {
     if (route === null) pageStack.showSnackBar({ message: UNKNOWN_LINK_MESSAGE });
     else pageStack.push(route);
   },
+  // Nothing covers the splash: a snack bar (a new version, say) shows on the page that follows.
+  holdsSnackBars: (route: AppRoute) => route.page === 'splash',
+  fromHistory: historyRoute,
   preload(): void {
     for (const page of [
       ShowSearch,

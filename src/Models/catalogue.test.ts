@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal } from '../platform/json';
+import { LANGUAGES } from './languages';
 import {
+  checkIndexSongs,
   indexesForTransfer,
   indexesFromTransfer,
+  readIndexFile,
   readIndexes,
   readSongs,
   songsForTransfer,
@@ -29,6 +32,12 @@ function faultOf(read: () => unknown): CatalogueError {
     return error as CatalogueError;
   }
   throw new Error('expected the reading to fail');
+}
+
+/** An index text with the other six languages after its one, empty. */
+function inSevenLanguages(text: string): string {
+  const rest = LANGUAGES.slice(1).map((Language) => ({ Language, alphaIndices: [] }));
+  return JSON.stringify([...(JSON.parse(text) as unknown[]), ...rest]);
 }
 
 /** One language whose first letter holds the given title objects. */
@@ -267,6 +276,106 @@ describe('index.json records', () => {
   });
 });
 
+describe('the index file as the app and the checker read it', () => {
+  /** The seven languages in order; English lists songs 1 and 2. */
+  const languages = (): { Language?: unknown; alphaIndices: unknown[] }[] =>
+    LANGUAGES.map((Language, i) => ({
+      Language,
+      alphaIndices:
+        i === 0 ? [{ Letter: 'A', songIndices: [{ SongNo: 1, Title: 'a' }, { SongNo: 2 }] }] : [],
+    }));
+  const withTitle = (SongNo: number) => {
+    const file = languages();
+    file[6].alphaIndices = [{ Letter: 'X', songIndices: [{ SongNo, Title: 'x' }] }];
+    return file;
+  };
+  const swapped = languages();
+  [swapped[1], swapped[2]] = [swapped[2], swapped[1]];
+  const unnamed = languages();
+  delete unnamed[3].Language;
+  const lowerCase = languages();
+  lowerCase[5].Language = 'bengali';
+  const SONGS = new Set([1, 2, 3]);
+  const X_TITLE = 'index.json [6].alphaIndices[0].songIndices[0].SongNo';
+
+  /** Every fault, as the checker hears them; and the first, which the app throws. */
+  function read(file: unknown): { faults: string[]; thrown: string | undefined } {
+    const text = JSON.stringify(file);
+    const faults: string[] = [];
+    const onFault = (fault: CatalogueError) => faults.push(fault.message);
+    checkIndexSongs(readIndexFile(text, { onFault }), SONGS, { onFault });
+    let thrown: string | undefined;
+    try {
+      checkIndexSongs(readIndexFile(text), SONGS);
+    } catch (error) {
+      thrown = (error as CatalogueError).message;
+    }
+    return { faults, thrown };
+  }
+
+  it('takes the app’s seven languages in order, naming songs the songs file has', () => {
+    expect(read(languages())).toEqual({ faults: [], thrown: undefined });
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'two languages swapped',
+      swapped,
+      [
+        'index.json [1].Language: "Malayalam" where the app has "Hindi": the languages go English, Hindi, Malayalam, Tamil, Telugu, Bengali, Extra Songs',
+        'index.json [2].Language: "Hindi" where the app has "Malayalam": the languages go English, Hindi, Malayalam, Tamil, Telugu, Bengali, Extra Songs',
+      ],
+    ],
+    [
+      'no languages',
+      [],
+      [
+        'index.json: 0 languages where the app has 7, in this order: English, Hindi, Malayalam, Tamil, Telugu, Bengali, Extra Songs',
+      ],
+    ],
+    [
+      'six languages',
+      languages().slice(0, 6),
+      [
+        'index.json: 6 languages where the app has 7, in this order: English, Hindi, Malayalam, Tamil, Telugu, Bengali, Extra Songs',
+      ],
+    ],
+    [
+      'an eighth language',
+      [...languages(), { Language: 'Kannada', alphaIndices: [] }],
+      [
+        'index.json: 8 languages where the app has 7, in this order: English, Hindi, Malayalam, Tamil, Telugu, Bengali, Extra Songs',
+      ],
+    ],
+    [
+      'a language without a name',
+      unnamed,
+      [
+        'index.json [3].Language: no "Language" where the app has "Tamil": the languages go English, Hindi, Malayalam, Tamil, Telugu, Bengali, Extra Songs',
+      ],
+    ],
+    [
+      'a name in other letters',
+      lowerCase,
+      [
+        'index.json [5].Language: "bengali" where the app has "Bengali": the languages go English, Hindi, Malayalam, Tamil, Telugu, Bengali, Extra Songs',
+      ],
+    ],
+    [
+      'a title naming song 999',
+      withTitle(999),
+      [`${X_TITLE} (song 999): names song 999, which songs.json lacks`],
+    ],
+    [
+      'a title naming song -3',
+      withTitle(-3),
+      [`${X_TITLE} (song -3): names song -3, which songs.json lacks`],
+    ],
+  ])('refuses %s', (_case, file, faults) => {
+    expect(read(file)).toEqual({ faults, thrown: faults[0] });
+  });
+});
+
 // The reading worker hands its outcome over as a structured clone, which keeps no classes.
 const songFields = (songs: Song[]) =>
   songs.map(({ SongNo, Lyrics, Writer }) => ({ SongNo, Lyrics, Writer }));
@@ -286,11 +395,16 @@ describe('the crossing from the reading worker', () => {
     },
     {
       file: 'index.json',
-      read: readIndexes,
+      read: readIndexFile,
       cross: (text: string) => indexesFromTransfer(structuredClone(indexesForTransfer(text))),
       fields: (indexes: Index[]) => indexes,
-      text: indexWithTitles('{"SongNo": 4, "Title": "Amen"}, {"Title": "Abba"}'),
-      faults: [indexWithTitles('{"SongNo": 4, "Title": 5}'), '[', '[{"alphaIndices": 1}]'],
+      text: inSevenLanguages(indexWithTitles('{"SongNo": 4, "Title": "Amen"}, {"Title": "Abba"}')),
+      faults: [
+        inSevenLanguages(indexWithTitles('{"SongNo": 4, "Title": 5}')),
+        '[',
+        inSevenLanguages('[{"Language": "English", "alphaIndices": 1}]'),
+        indexWithTitles('{"SongNo": 4, "Title": "Amen"}'),
+      ],
       classes: (records: unknown[]) =>
         records.every(
           (index) =>

@@ -34,6 +34,7 @@ const SONGS = JSON.stringify([
   { SongNo: 2, Lyrics: ['two', 'zwei'] },
   { SongNo: 3, Lyrics: ['three, first'] },
   { SongNo: 3, Lyrics: ['three, second'] },
+  ...[5, 6, 7].map((SongNo) => ({ SongNo, Lyrics: [`song ${SongNo}`] })),
 ]);
 
 // Song 5 is listed under English twice (two letters) and under Hindi; song 7 under English only.
@@ -168,11 +169,28 @@ describe('songs', () => {
 
 describe('indexes', () => {
   it('reads index.json once for two requests issued back to back', async () => {
-    const reads = serve({ 'index.json': INDEX });
+    const reads = serve({ 'songs.json': SONGS, 'index.json': INDEX });
     const first = SongRepository.GetSongIndex();
     const second = SongRepository.GetSongIndex();
     expect(await first).toBe(await second);
-    expect(Object.fromEntries(reads)).toEqual({ 'index.json': 1 });
+    // The songs are read beside it, once, for the titles' check.
+    expect(Object.fromEntries(reads)).toEqual({ 'index.json': 1, 'songs.json': 1 });
+  });
+
+  it('refuses, every time, an index whose title names a song songs.json lacks', async () => {
+    const reads = serve({
+      'songs.json': SONGS,
+      'index.json': INDEX.replace('"SongNo":7', '"SongNo":999'),
+    });
+    const error = await SongRepository.GetSongIndex().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CatalogueError);
+    expect(String(error)).toContain(
+      'index.json [0].alphaIndices[1].songIndices[0].SongNo (song 999): names song 999, which songs.json lacks',
+    );
+    await expect(SongRepository.GetSongIndex()).rejects.toBe(error);
+    expect(await SongRepository.IndexLoadFailed()).toBe(true);
+    expect(reads.get('index.json')).toBe(1);
+    expect(SongRepository.indexList).toEqual([]);
   });
 
   it('GetIndex sets the flags of one language from the store, true and false', async () => {

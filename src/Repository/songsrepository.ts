@@ -10,7 +10,9 @@ import { AlphaIndex } from '../Models/AlphaIndex';
 import {
   INDEX_FILE,
   SONGS_FILE,
+  checkIndexSongs,
   indexesFromTransfer,
+  songNumbersOf,
   songsFromTransfer,
 } from '../Models/catalogue';
 import type { Index } from '../Models/Index';
@@ -50,10 +52,18 @@ export const INDEX_LOAD_MEASURE = 'velmora:index-load';
 export { INDEX_PARSE_MEASURE, SONGS_PARSE_MEASURE };
 export const GET_INDEX_MEASURE = 'velmora:get-index';
 
+/**
+ * The index, refused where a title names a song the songs file lacks. Both files are read side
+ * by side; where the songs cannot be read, the index is shown as it is, and the song screens say
+ * what went wrong.
+ */
 async function loadIndexFile(): Promise<Index[]> {
+  const songs = SongRepository.GetAllSongs().then(songNumbersOf, () => undefined);
   const indexes = await timedAsync(INDEX_LOAD_MEASURE, async () =>
     indexesFromTransfer(await loadDecodedAsset(`data/${INDEX_FILE}`, INDEX_DECODER)),
   );
+  const songNumbers = await songs;
+  if (songNumbers !== undefined) checkIndexSongs(indexes, songNumbers);
   console.log('index loaded:', indexes.length, 'languages');
   return indexes;
 }

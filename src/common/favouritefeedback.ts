@@ -10,7 +10,7 @@ export const SAVE_FAILED_MESSAGE = 'Could not save your favourites.';
 export const ADDED_MESSAGE = 'Added to favourites';
 export const REMOVED_MESSAGE = 'Removed from favourites';
 
-/** The favourites' snack bars: a failure takes the place of the confirmation it proves wrong. */
+/** The favourites' snack bars: the latest takes the place of any still up, a failure included. */
 export const FAVOURITES_TOPIC = 'favourites';
 
 /** The snack bar that confirms a toggle; its "View" opens the favourites screen. */

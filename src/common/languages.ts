@@ -1,17 +1,2 @@
-/** The seven title indexes, in the order of the index file and of the index screen's strip. */
-export const LANGUAGES = [
-  'English',
-  'Hindi',
-  'Malayalam',
-  'Tamil',
-  'Telugu',
-  'Bengali',
-  'Extra Songs',
-] as const;
-
-export type Language = (typeof LANGUAGES)[number];
-
-/** The language of the index at this place in the index file; none past the seventh. */
-export function languageAt(position: number): Language | undefined {
-  return LANGUAGES[position];
-}
+/** The seven title indexes: the records layer reads the index file by them, the screens show them. */
+export { LANGUAGES, languageAt, type Language } from '../Models/languages';

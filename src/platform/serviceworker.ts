@@ -9,7 +9,8 @@
  *
  * `registerServiceWorker` registers the worker once the page has loaded (it has no business
  * competing with the first screen) and tells its caller when a new version waits, with the
- * step that takes it. Development builds have no worker.
+ * step that takes it. A version declined waits on: Workbox reports it as waiting again at the next
+ * start, so the offer comes back then. Development builds have no worker.
  */
 
 /** How often a long-open app asks for a new deployment when it comes back to the front. */

@@ -14,7 +14,7 @@ import { pageStack } from '../toolkit/navigator';
 export const PLAYLISTS_SAVE_FAILED_MESSAGE = 'Could not save your playlists.';
 export const PLAYLISTS_LOAD_FAILED_MESSAGE = 'Could not load your playlists.';
 
-/** The playlists' snack bars: a failure takes the place of the confirmation it proves wrong. */
+/** The playlists' snack bars: the latest takes the place of any still up, a failure included. */
 export const PLAYLISTS_TOPIC = 'playlists';
 
 /** Says why a playlist change did not happen: the refusal's own words, or that it failed. */

@@ -6,7 +6,13 @@ import { PlaylistRepository, type PlaylistSong } from '../Repository/playlistrep
 import { pageStack } from '../toolkit/navigator';
 import { ScreenState } from '../toolkit/screenstate';
 import { shareWithNotice } from '../utility';
-import { droppedMessage, isStored, type PlaylistSource } from './playlistaddress';
+import {
+  NOTHING_LEFT_OUT,
+  droppedMessage,
+  isStored,
+  type LeftOut,
+  type PlaylistSource,
+} from './playlistaddress';
 import { askRename, confirmDeletion } from './playlistdialogs';
 import {
   PLAYLISTS_TOPIC,
@@ -35,8 +41,8 @@ export class ShowPlaylistState extends ScreenState {
 
   constructor(
     readonly source: PlaylistSource,
-    /** Malformed parts left out of a shared address, said once when the screen opens. */
-    private readonly dropped = 0,
+    /** What a shared address left out, said once when the screen opens. */
+    private readonly dropped: LeftOut = NOTHING_LEFT_OUT,
   ) {
     super();
   }
@@ -46,7 +52,8 @@ export class ShowPlaylistState extends ScreenState {
   }
 
   override initState(): void {
-    if (this.dropped > 0) pageStack.showSnackBar({ message: droppedMessage(this.dropped) });
+    const leftOut = droppedMessage(this.dropped);
+    if (leftOut !== null) pageStack.showSnackBar({ message: leftOut });
     void this.load();
   }
 
@@ -183,7 +190,7 @@ export class ShowPlaylistState extends ScreenState {
       page: 'shared-playlist',
       name: this.name,
       songs: this.songs.map((song) => song.songNo),
-      dropped: 0,
+      dropped: NOTHING_LEFT_OUT,
     });
     shareWithNotice(playlistShareText(this.name, this.songs), url);
   }

@@ -11,12 +11,12 @@ import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/screenstate';
 import { SideMenu } from '../sidemenu';
 import { SongRows } from './playlistrows';
-import type { PlaylistSource } from './playlistaddress';
+import type { LeftOut, PlaylistSource } from './playlistaddress';
 import { ShowPlaylistState } from './playliststate';
 
 export interface ShowPlaylistProps {
   source: PlaylistSource;
-  dropped?: number;
+  dropped?: LeftOut;
 }
 
 /** One playlist: its songs in order, to read, move, remove; a shared one read-only, to save. */

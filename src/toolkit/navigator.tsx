@@ -52,6 +52,10 @@ export interface RouteTable {
   linkOpened(address: string): void;
   /** Fetches the code of the pages that load on first use. */
   preload(): void;
+  /** Whether snack bars wait while the page is on top (a splash, which nothing covers). */
+  holdsSnackBars?(route: PageRoute): boolean;
+  /** The page a route read back from the history builds again; null for none (the splash). */
+  fromHistory?(value: unknown): PageRoute | null;
 }
 
 /** One page of the stack: its route, which the page itself moves on (a new song, a new query). */
@@ -79,16 +83,22 @@ interface OpenDialog {
 export interface SnackBarRequest {
   message: string;
   action?: { label: string; onPress: () => void };
-  /** Snack bars of one topic (the favourites, say) may speak of the same change. */
-  topic?: string;
   /**
-   * Takes the place of every snack bar of the same topic, shown or queued, at once: a failure
-   * does not wait behind the success it proves wrong.
+   * What the snack bar speaks of (the favourites, the playlists). Snack bars of one topic take
+   * each other's place, shown or queued, at once: the latest is the one that is true now, and
+   * its action acts on what it names. Snack bars without a topic queue one after another.
    */
+  topic?: string;
+  /** False to queue behind the snack bars of the same topic instead of replacing them. */
   replace?: boolean;
+  /**
+   * Stays until the reader taps its action or closes it. It steps aside while other snack bars
+   * show, and is back once they are gone.
+   */
+  untilDismissed?: boolean;
 }
 
-interface QueuedSnackBar extends SnackBarRequest {
+export interface QueuedSnackBar extends SnackBarRequest {
   readonly id: number;
 }
 
@@ -114,12 +124,18 @@ interface LayerHandle {
 // Every entry the app makes carries its place in the history and, for a page, the page's route,
 // so that a Forward after a Back builds the page again. An entry whose page cannot be rebuilt (a
 // drawer's, a dialog's) is dropped when the reader moves onto it, never left as a dead step.
+//
+// Each entry also carries the routes of the entries below it, down to the first page's: a reload
+// (or a return to the app from another site) finds in its own entry the whole stack it showed,
+// and builds it again on the entries it had, so that every Back shows the page before.
 
 const ENTRY_KEY = 'velmora';
 
 interface EntryTag {
   readonly pos: number;
   readonly route: PageRoute | null;
+  /** The routes of the entries from the first page's up to the one before, null for a dead one. */
+  readonly below?: readonly (PageRoute | null)[];
 }
 
 type HistoryOp = () => boolean; // true when the op waits for a popstate
@@ -141,17 +157,33 @@ let historyAt = 0;
 const entries = new Map<number, PageRoute | null>();
 /** An entry the browser has made already (a followed link, a Forward), waiting for its page. */
 let entryToAdopt: number | null = null;
+/**
+ * After a reload, while the first page (the splash) stands on the entry the reload was on: what
+ * that entry and the ones below it showed, to be built again by `resume`.
+ */
+let restoring: { route: PageRoute | null; below: readonly (PageRoute | null)[] } | null = null;
+
+/** A route read back from the history, as the page the app can build of it, if any. */
+function pageRouteOf(value: unknown): PageRoute | null {
+  if (typeof value !== 'object' || value === null) return null;
+  return table?.fromHistory ? table.fromHistory(value) : (value as PageRoute);
+}
 
 function tagOf(state: unknown): EntryTag | null {
   if (typeof state !== 'object' || state === null) return null;
-  const tag = (state as Record<string, unknown>)[ENTRY_KEY] as Partial<EntryTag> | undefined;
-  return typeof tag?.pos === 'number' && Number.isSafeInteger(tag.pos)
-    ? { pos: tag.pos, route: tag.route ?? null }
-    : null;
+  const tag = (state as Record<string, unknown>)[ENTRY_KEY] as Record<string, unknown> | undefined;
+  if (typeof tag?.pos !== 'number' || !Number.isSafeInteger(tag.pos)) return null;
+  const below = Array.isArray(tag.below) ? tag.below.map(pageRouteOf) : undefined;
+  return { pos: tag.pos, route: pageRouteOf(tag.route), below };
 }
 
 function stateFor(pos: number): Record<string, EntryTag> {
-  return { [ENTRY_KEY]: { pos, route: entries.get(pos) ?? null } };
+  if (restoring !== null && pos === basePosition) {
+    return { [ENTRY_KEY]: { pos, route: restoring.route, below: restoring.below } };
+  }
+  const below: (PageRoute | null)[] = [];
+  for (let at = basePosition; at < pos; at++) below.push(entries.get(at) ?? null);
+  return { [ENTRY_KEY]: { pos, route: entries.get(pos) ?? null, below } };
 }
 
 /** Notes what entry `pos` shows; the browser forgets every entry after one that is pushed. */
@@ -206,6 +238,15 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const tag = tagOf(event.state);
+  if (restoring !== null && layers.length === 0) {
+    // A move during the splash after a reload: the stack to build is the one of the entry now.
+    if (tag?.below !== undefined) {
+      restoring = { route: tag.route, below: tag.below };
+      basePosition = position = historyAt = tag.pos;
+      return;
+    }
+    restoring = null;
+  }
   if (tag === null) {
     openLink();
     return;
@@ -217,7 +258,9 @@ function onPopState(event: PopStateEvent): void {
   // Forward: the pages the entries carry come back, up to one that cannot be rebuilt.
   while (topPosition() < position) {
     const next = topPosition() + 1;
-    const route = next === tag.pos ? tag.route : (entries.get(next) ?? null);
+    const first = tag.pos - (tag.below?.length ?? 0);
+    const route =
+      next === tag.pos ? tag.route : (entries.get(next) ?? tag.below?.[next - first] ?? null);
     if (route === null) break;
     entryToAdopt = next;
     pageStack.push(route);
@@ -383,12 +426,14 @@ function pageBackAction(page: Page): () => void {
   };
 }
 
-function queueSnackBar(
+/** The queue with `bar` added: the first of the queue is the one on screen. */
+export function queueSnackBar(
   queue: readonly QueuedSnackBar[],
   bar: QueuedSnackBar,
 ): readonly QueuedSnackBar[] {
   const { topic } = bar;
-  const at = bar.replace && topic ? queue.findIndex((item) => item.topic === topic) : -1;
+  const replaces = topic !== undefined && bar.replace !== false;
+  const at = replaces ? queue.findIndex((item) => item.topic === topic) : -1;
   if (at < 0) return [...queue, bar];
   // In the place of the first of its topic: shown at once if that one is showing.
   const rest = queue.slice(at + 1).filter((item) => item.topic !== topic);
@@ -406,8 +451,13 @@ export const pageStack = {
   reset(route: PageRoute): Page {
     if (!started && typeof window !== 'undefined') {
       started = true;
-      // A reload keeps the entry's place: the pages pushed from here go after it.
-      basePosition = position = historyAt = tagOf(window.history.state)?.pos ?? 0;
+      // A reload keeps the entry's place: the pages pushed from here go after it, unless
+      // `resume` builds again the pages the entries below it showed.
+      const tag = tagOf(window.history.state);
+      basePosition = position = historyAt = tag?.pos ?? 0;
+      if (tag?.below !== undefined && [...tag.below, tag.route][0] !== null) {
+        restoring = { route: tag.route, below: tag.below };
+      }
     }
     const page = makePage(route);
     pageLayers.clear();
@@ -417,6 +467,35 @@ export const pageStack = {
     update({ pages: [page], dialogs: [], snackBars: [] });
     syncAddress();
     return page;
+  },
+
+  /**
+   * After a reload, builds again the pages that the history's entries showed, each on the entry
+   * it had, in place of the first page (the splash). False, changing nothing, when there are none
+   * to build or the address was changed meanwhile: the caller then opens the address's page.
+   */
+  resume(): boolean {
+    const pending = restoring;
+    restoring = null;
+    if (pending === null || snapshot.pages.length !== 1 || layers.length > 0) return false;
+    const top = basePosition;
+    const first = top - pending.below.length;
+    const routes = [...pending.below, pending.route];
+    const shown = routes.findLast((route) => route !== null);
+    if (routes[0] === null || !shown || addressOf(shown) !== window.location.hash) return false;
+    basePosition = first;
+    for (let at = first; at <= top; at++) entries.delete(at);
+    pageStack.pushReplacement(routes[0]!);
+    routes.forEach((route, at) => {
+      if (at === 0 || route === null) return;
+      entryToAdopt = first + at;
+      pageStack.push(route);
+    });
+    entryToAdopt = null;
+    // The reload was on a drawer's or a dialog's entry: back to the page beneath it.
+    if (topPosition() < top) dropDeadEntries(false);
+    syncAddress();
+    return true;
   },
 
   /** Puts a new page on top; the back action removes it again. */
@@ -527,7 +606,7 @@ export const pageStack = {
     });
   },
 
-  /** Queues a snack bar; snack bars show one after another, unless one replaces others. */
+  /** Queues a snack bar; snack bars show one after another, but one of a topic replaces its own. */
   showSnackBar(request: SnackBarRequest): void {
     const id = nextId++;
     // A snack bar follows what it confirms by a frame: the change a tap makes (a heart, a row) is
@@ -625,16 +704,22 @@ function PageContent({ page }: { page: Page }) {
   return <>{content.current}</>;
 }
 
-function SnackBarHost({ queue }: { queue: readonly QueuedSnackBar[] }) {
-  const current = queue[0];
+/** The snack bar on screen: the first that comes and goes, else the first that waits. */
+export function shownSnackBar(queue: readonly QueuedSnackBar[]): QueuedSnackBar | undefined {
+  return queue.find((bar) => !bar.untilDismissed) ?? queue[0];
+}
+
+function SnackBarHost({ queue, top }: { queue: readonly QueuedSnackBar[]; top?: Page }) {
+  const current = shownSnackBar(queue);
   const dismiss = (id: number) =>
     update({ snackBars: snapshot.snackBars.filter((item) => item.id !== id) });
-  if (!current) return null;
+  if (!current || (top && table?.holdsSnackBars?.(top.route))) return null;
   return (
     <SnackBarView
       key={current.id}
       message={current.message}
       action={current.action}
+      untilDismissed={current.untilDismissed}
       onDismiss={() => dismiss(current.id)}
     />
   );
@@ -661,7 +746,7 @@ export function NavigatorHost() {
           <DialogContext.Provider value={dialog.close}>{dialog.content}</DialogContext.Provider>
         </Dialog>
       ))}
-      <SnackBarHost queue={snackBars} />
+      <SnackBarHost queue={snackBars} top={pages[pages.length - 1]} />
     </>
   );
 }

@@ -12,7 +12,8 @@ async function zoneErrors(filePath: string, specifier: string): Promise<string[]
     .map((message) => message.message);
 }
 
-describe('the layers', () => {
+// The first lint loads the whole config and its resolver: seconds on a busy machine.
+describe('the layers', { timeout: 60_000 }, () => {
   it.each([
     ['src/platform/probe.ts', '../Repository/songsrepository'],
     ['src/platform/probe.ts', '../toolkit/navigator'],

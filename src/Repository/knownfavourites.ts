@@ -44,8 +44,10 @@ function apply(songNo: number, add: boolean): void {
 function startReading(): Promise<void> {
   if (!readAll) return Promise.reject(new Error('The favourites cannot be read yet'));
   heardWhileReading = new Map();
-  const made = readAll().then(
+  const made: Promise<void> = readAll().then(
     (read) => {
+      // A read that `forget` has replaced since speaks for the file before it.
+      if (reading !== made) return;
       const known = new Set(read);
       for (const [songNo, add] of heardWhileReading) {
         if (add) known.add(songNo);
@@ -90,8 +92,9 @@ export const KnownFavourites = {
   },
 
   /** Reads the numbers, once; settles when they are known (or the read failed). */
-  read(): Promise<void> {
-    return reading ?? startReading();
+  async read(): Promise<void> {
+    // A read replaced on its way (after a restore, say) is followed by the one that replaced it.
+    while (!numbers) await (reading ?? startReading());
   },
 
   /** A write of this tab, as it is asked; returns what to call when its answer comes. */

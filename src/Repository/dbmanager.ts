@@ -66,6 +66,7 @@ function learnPersistence(db: Database): void {
   persistenceKnown = db.persistent;
   resolvePersistence(db.persistent);
   if (!db.persistent) {
+    KnownFavourites.keepToThisTab();
     for (const listener of notPersistentListeners) listener();
     notPersistentListeners.clear();
   }

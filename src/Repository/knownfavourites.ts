@@ -28,6 +28,8 @@ let heardWhileReading = new Map<number, boolean>();
 const writesPerSong = new Map<number, number>();
 const listeners = new Set<Listener>();
 let readAll: (() => Promise<number[]>) | null = null;
+/** False where this tab's database is its own (kept in memory): the others' writes are not ours. */
+let shared = true;
 
 function changed(): void {
   for (const listener of listeners) listener();
@@ -68,6 +70,7 @@ function startReading(): Promise<void> {
 }
 
 channel?.addEventListener('message', (event: MessageEvent<ChangeMessage>) => {
+  if (!shared) return;
   const { songNo, add, reread } = event.data ?? {};
   if (reread === true) {
     KnownFavourites.forget();
@@ -80,6 +83,11 @@ export const KnownFavourites = {
   /** Where the numbers come from: the repository's read of the whole table. */
   readWith(read: () => Promise<number[]>): void {
     readAll = read;
+  },
+
+  /** This tab's database is its own (in memory only): tell the others nothing, hear nothing. */
+  keepToThisTab(): void {
+    shared = false;
   },
 
   /** Whether the song is a favourite; undefined until the first read has answered. */
@@ -106,7 +114,7 @@ export const KnownFavourites = {
     return (saved) => {
       const latest = writesPerSong.get(songNo) === count;
       if (latest) writesPerSong.delete(songNo);
-      if (saved) channel?.postMessage({ songNo, add });
+      if (saved && shared) channel?.postMessage({ songNo, add });
       else if (latest && before !== undefined) apply(songNo, before);
     };
   },
@@ -116,7 +124,7 @@ export const KnownFavourites = {
    * has the other tabs do the same.
    */
   forget(tellOthers = false): void {
-    if (tellOthers) channel?.postMessage({ reread: true });
+    if (tellOthers && shared) channel?.postMessage({ reread: true });
     const wasRead = numbers !== null || reading !== null;
     numbers = null;
     reading = null;

@@ -41,7 +41,7 @@ const HeartButton = memo(function HeartButton({
 export function FavControl() {
   const songScreen = useShowSongState();
   const state = useScreenState(() => new FavControlState());
-  const shown = state.shown(songScreen?.songNo);
+  const shown = state.draw(songScreen?.songNo);
   useLayoutEffect(() => {
     state.screen = songScreen;
     // The favourites are read once the song screen's first song is drawn: the lyrics come first.

@@ -21,8 +21,14 @@ export class FavControlState extends ScreenState {
   private tapQueue: Promise<void> = Promise.resolve();
   private stopHearing: (() => void) | null = null;
 
+  /** What the last drawing showed; a change of the favourites redraws only a heart it changes. */
+  private drawn: HeartShown | null = null;
+
   override initState(): void {
-    this.stopHearing = FavSongsRepository.OnKnownChange(() => this.setState());
+    // Song screens stack, each with its heart: a tap redraws the one whose song it concerns.
+    this.stopHearing = FavSongsRepository.OnKnownChange(() => {
+      if (this.shown(this.screen?.songNo) !== this.drawn) this.setState();
+    });
   }
 
   override dispose(): void {
@@ -33,6 +39,12 @@ export class FavControlState extends ScreenState {
     if (!songNo) return 'not';
     const isFav = FavSongsRepository.KnownIsFav(songNo);
     return isFav === undefined ? 'checking' : isFav ? 'fav' : 'not';
+  }
+
+  /** What the heart shows in a drawing for the song screen's `songNo`. */
+  draw(songNo: number | undefined): HeartShown {
+    this.drawn = this.shown(songNo);
+    return this.drawn;
   }
 
   /** Starts the one read of the favourites; the song screen's first picture comes before it. */

@@ -36,6 +36,17 @@ describe('KnownFavourites', () => {
     expect(known.has(3)).toBe(true);
   });
 
+  it('keeps a saved write in a tab whose database is its own, telling no other tab', async () => {
+    const a = await tab();
+    const b = await tab();
+    for (const known of [a, b]) known.readWith(async () => []);
+    await Promise.all([a.read(), b.read()]);
+    a.keepToThisTab();
+    a.writing(4, true)(true);
+    await delivered();
+    expect([a.has(4), b.has(4)]).toEqual([true, false]);
+  });
+
   it("follows the other tabs' writes, and reads again when a tab asks", async () => {
     const a = await tab();
     const b = await tab();

@@ -114,8 +114,9 @@ export const KnownFavourites = {
     return (saved) => {
       const latest = writesPerSong.get(songNo) === count;
       if (latest) writesPerSong.delete(songNo);
-      if (saved && shared) channel?.postMessage({ songNo, add });
-      else if (latest && before !== undefined) apply(songNo, before);
+      if (saved) {
+        if (shared) channel?.postMessage({ songNo, add });
+      } else if (latest && before !== undefined) apply(songNo, before);
     };
   },
 

@@ -16,6 +16,7 @@ const ENTRIES = [
   ['Alphabetical Index', 'List'],
   ['Favourites', 'Favorite'],
   ['Playlists', 'PlaylistPlay'],
+  ['Back up and restore', 'Backup'],
   ['Share the app', 'Share'],
   ['Other apps', 'Apps'],
   ['Contact', 'ContactPhone'],
@@ -113,6 +114,7 @@ test('each navigating entry closes the drawer and pushes its screen over the son
     ['Alphabetical Index', null],
     ['Favourites', null],
     ['Playlists', 'Playlists'],
+    ['Back up and restore', 'Back up and restore'],
     ['Other apps', 'Other Apps'],
     ['Contact', 'Contact'],
   ] as const) {

@@ -1,4 +1,5 @@
-// The heart inside a real song screen: which redraws make it look the song up again.
+// The heart inside a real song screen: checking until the favourites are read, then right on
+// each song from its first drawing.
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { FavSongsRepository } from './Repository/favsongrepository';
@@ -18,45 +19,40 @@ const songs = songsByNumber(
   song(5, 'five'),
 );
 
-// The heart looks up once the picture is drawn: a frame and a task later.
+// The favourites are read once the picture is drawn: a frame and a task later.
 const afterPicture = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe('the heart on the song screen', () => {
-  it('looks up on every change of song or version, and not on its own tap', async () => {
+  it("checks once, then draws each song's heart with the song, asking nothing more", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(pageStack, 'showSnackBar').mockImplementation(() => undefined);
     stubCatalogue(songs);
-    const favourites = new Set([5]);
-    const lookup = vi
-      .spyOn(FavSongsRepository, 'IsFavSong')
-      .mockImplementation(async (n) => favourites.has(n));
+    let answer: (numbers: number[]) => void = () => undefined;
+    const readAll = vi
+      .spyOn(FavSongsRepository, 'GetAllFavSongs')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const lookup = vi.spyOn(FavSongsRepository, 'IsFavSong');
+    const added: number[] = [];
     vi.spyOn(FavSongsRepository, 'AddFavSong').mockImplementation(async (n) => {
-      favourites.add(n);
+      added.push(n);
     });
-    const asked = () => lookup.mock.calls.map(([n]) => n);
 
     render(<ShowSong songNo={4} />);
-    // Song 4 has two versions: its button shows once the song has arrived.
     await screen.findByRole('button', { name: 'Switch lyric version' });
     await afterPicture();
-    const outlined = screen.getByRole('button', { name: 'Add to favourites' });
-    expect(outlined.getAttribute('title')).toBe('Add to favourites');
-    const before = asked().length;
-    expect(before).toBeGreaterThan(0);
-    expect(new Set(asked())).toEqual(new Set([4]));
+    expect(screen.getByRole('button', { name: 'Checking favourites' })).toBeTruthy();
+    expect(readAll).toHaveBeenCalledTimes(1);
+    await act(async () => answer([5]));
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
 
-    await act(async () => screen.getByRole('button', { name: 'Add to favourites' }).click());
-    await afterPicture();
-    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
-    expect(asked()).toHaveLength(before);
-
-    await act(async () => screen.getByRole('button', { name: 'Switch lyric version' }).click());
-    await afterPicture();
-    expect(asked()).toEqual([...Array<number>(before).fill(4), 4]);
-
+    // The step and its heart in one drawing: song 5 is a favourite.
     await act(async () => screen.getByRole('button', { name: 'Next song' }).click());
-    await afterPicture();
-    expect(asked().at(-1)).toBe(5);
     expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+    await act(async () => screen.getByRole('button', { name: 'Previous song' }).click());
+    await act(async () => screen.getByRole('button', { name: 'Add to favourites' }).click());
+    expect(added).toEqual([4]);
+    await afterPicture();
+    expect(readAll).toHaveBeenCalledTimes(1);
+    expect(lookup).not.toHaveBeenCalled();
   });
 });

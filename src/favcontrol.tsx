@@ -1,27 +1,38 @@
-import { FavControlState } from './favcontrolstate';
+import { FavControlState, type HeartShown } from './favcontrolstate';
 import { memo, useLayoutEffect } from 'react';
 import { useScreenState } from './toolkit/screenstate';
 import { afterNextPaint } from './platform/timing';
 import { useShowSongState } from './songview/showsongstate';
 import { PlainIconButton } from './toolkit/iconbutton';
 import { PlainIcon } from './toolkit/icons';
+import './favcontrol.css';
+
+const LABELS: Record<HeartShown, string> = {
+  fav: 'Remove from favourites',
+  not: 'Add to favourites',
+  checking: 'Checking favourites',
+};
 
 const HeartButton = memo(function HeartButton({
-  isFav,
+  shown,
   state,
 }: {
-  isFav: boolean;
+  shown: HeartShown;
   state: FavControlState;
 }) {
-  const label = isFav ? 'Remove from favourites' : 'Add to favourites';
+  const label = LABELS[shown];
   return (
     <PlainIconButton
       title={label}
       aria-label={label}
+      aria-busy={shown === 'checking' ? true : undefined}
+      data-heart={shown}
+      className={shown === 'checking' ? 'heart-checking' : undefined}
       onClick={() => state.toggleFav()}
       color="inherit"
     >
-      <PlainIcon name={isFav ? 'Favorite' : 'FavoriteBorder'} />
+      {/* While it is not known, neither heart: a faint full one, never the empty outline. */}
+      <PlainIcon name={shown === 'not' ? 'FavoriteBorder' : 'Favorite'} />
     </PlainIconButton>
   );
 });
@@ -30,17 +41,14 @@ const HeartButton = memo(function HeartButton({
 export function FavControl() {
   const songScreen = useShowSongState();
   const state = useScreenState(() => new FavControlState());
-  const ownRedrawsDrawn = state.ownRedraws;
-  const isFav = state.shownIsFav(songScreen?.songNo);
-  // After every drawing; the song screen is read then, not while drawing, since it sets its
-  // starting number only once mounted, after its first drawing. The lookup waits for the
-  // picture: a new song's lyrics come first, its heart a moment later. A layout effect, as it
-  // only books that work: a passive effect would have the redraw schedule a task of its own.
+  const shown = state.draw(songScreen?.songNo);
   useLayoutEffect(() => {
     state.screen = songScreen;
-    // While the song screen's first song is on its way, the database waits: the lyrics come first.
-    if (!songScreen?.loading) afterNextPaint(() => state.afterDraw(songScreen, ownRedrawsDrawn));
+    // The favourites are read once the song screen's first song is drawn: the lyrics come first.
+    if (shown === 'checking' && !songScreen?.loading) {
+      afterNextPaint(() => state.readFavourites());
+    }
   });
   // The button itself redraws only when the heart changes, not with every song.
-  return <HeartButton isFav={isFav} state={state} />;
+  return <HeartButton shown={shown} state={state} />;
 }

@@ -35,6 +35,7 @@ const ShowPlaylists = lazyComponent(() =>
 const ShowPlaylist = lazyComponent(() =>
   import('./playlists/showplaylist').then((m) => m.ShowPlaylist),
 );
+const ShowBackup = lazyComponent(() => import('./backup/showbackup').then((m) => m.ShowBackup));
 const PresentSong = lazyComponent(() => import('./present/presentsong').then((m) => m.PresentSong));
 
 export type AppRoute =
@@ -50,6 +51,7 @@ export type AppRoute =
   | { readonly page: 'other-apps' }
   | { readonly page: 'contact' }
   | { readonly page: 'playlists' }
+  | { readonly page: 'backup' }
   | { readonly page: 'playlist'; readonly id: number }
   /** A playlist carried whole by its address; `dropped` says what the address left out. */
   | {
@@ -169,6 +171,7 @@ const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
   'other-apps': plainPage('other-apps', 'other-apps', 'Other apps', () => <OtherApps />),
   contact: plainPage('contact', 'contact', 'Contact', () => <ShowContact />),
   playlists: plainPage('playlists', 'playlists', 'Playlists', () => <ShowPlaylists />),
+  backup: plainPage('backup', 'backup', 'Back up and restore', () => <ShowBackup />),
   playlist: {
     address: (route) => `#/playlist/${route.id}`,
     paths: ['playlist/:id'],

@@ -5,6 +5,7 @@ import {
   type SchemaBatch,
 } from '../platform/sqlite/client';
 import { getApplicationDocumentsDirectory, joinPath } from '../platform/sqlite/documents';
+import { KnownFavourites } from './knownfavourites';
 
 export type { Database } from '../platform/sqlite/client';
 
@@ -18,6 +19,10 @@ const CREATE_PLAYLISTS =
 const CREATE_PLAYLISTSONGS =
   'CREATE TABLE playlistsongs(playlistid INTEGER, songno INTEGER, title TEXT, "order" INTEGER, ' +
   'PRIMARY KEY (playlistid, songno));';
+
+/** Shown once, when the file could not be read and a fresh one has taken its place. */
+export const FAVOURITES_DAMAGED_MESSAGE =
+  'Your favourites could not be read. A damaged copy was kept aside.';
 
 /** Shown once, when the favourites can only be kept in memory for this run. */
 export const FAVOURITES_NOT_KEPT_MESSAGE =
@@ -43,11 +48,25 @@ const persistence = new Promise<boolean>((resolve) => {
   resolvePersistence = resolve;
 });
 
+const damageListeners = new Set<Listener>();
+let damageSaid = false;
+
+/** The open that set a damaged file aside is said once; the other tabs read afresh. */
+function learnDamage(db: Database): void {
+  if (!db.damagedCopy || damageSaid) return;
+  damageSaid = true;
+  console.log(`The favourites database could not be read; kept as ${db.damagedCopy}`);
+  for (const listener of damageListeners) listener();
+  // The other tabs may still hold the favourites of the damaged file.
+  KnownFavourites.forget(true);
+}
+
 function learnPersistence(db: Database): void {
   if (persistenceKnown !== null) return;
   persistenceKnown = db.persistent;
   resolvePersistence(db.persistent);
   if (!db.persistent) {
+    KnownFavourites.keepToThisTab();
     for (const listener of notPersistentListeners) listener();
     notPersistentListeners.clear();
   }
@@ -59,7 +78,23 @@ export class DBManager {
     const path = joinPath(documents.path, DATABASE_NAME);
     const db = await openDatabase(path, { version: SCHEMA_VERSION, onCreate, onUpgrade });
     learnPersistence(db);
+    learnDamage(db);
     return db;
+  }
+
+  /**
+   * Calls back when this run's database turned out damaged: kept aside, and a fresh one in its
+   * place. Returns a function that cancels the call.
+   */
+  static onDamaged(callback: Listener): () => void {
+    if (damageSaid) {
+      queueMicrotask(callback);
+      return () => undefined;
+    }
+    damageListeners.add(callback);
+    return () => {
+      damageListeners.delete(callback);
+    };
   }
 
   /**

@@ -1,6 +1,8 @@
 import { timedAsync } from '../platform/timing';
 import { DBManager, type Database } from './dbmanager';
 import { carryOutLeftWrites, noteWrite, type PendingWrite } from './favouritesjournal';
+import { KnownFavourites } from './knownfavourites';
+import { keepStorage } from '../platform/storagekept';
 
 /** Each favourites operation leaves a performance entry of this name, for the benchmark. */
 export const FAVOURITES_OP_MEASURE = 'velmora:favourites-op';
@@ -24,22 +26,57 @@ let leftWrites: Promise<void> | null = null;
 async function songsDB(): Promise<Database> {
   const db = await DBManager.GetSongsDB();
   leftWrites ??= carryOutLeftWrites(async (writes: readonly PendingWrite[]) => {
-    for (const { songNo, add } of writes) await (add ? addTo(db, songNo) : removeFrom(db, songNo));
+    for (const { songNo, add } of writes) {
+      await (add ? addTo(db, songNo) : removeFrom(db, songNo));
+      KnownFavourites.writing(songNo, add)(true);
+    }
   }).catch((error: unknown) => console.log(error));
   await leftWrites;
   return db;
 }
 
-/** Notes the write until it is answered, so that a tab closed meanwhile does not lose it. */
+/**
+ * Notes the write until it is answered, so that a tab closed meanwhile does not lose it, and
+ * has the known favourites follow it at once (and step back if it fails).
+ */
 function noted(write: PendingWrite, run: () => Promise<void>): Promise<void> {
   const strikeOff = noteWrite(write);
+  const answered = KnownFavourites.writing(write.songNo, write.add);
   const running = timedAsync(FAVOURITES_OP_MEASURE, run);
-  running.then(strikeOff, strikeOff);
+  running.then(
+    () => {
+      strikeOff();
+      answered(true);
+    },
+    () => {
+      strikeOff();
+      answered(false);
+    },
+  );
   return running;
 }
 
 export class FavSongsRepository {
+  /**
+   * Whether the song is a favourite, from memory: undefined until the favourites have been read
+   * once (`ReadKnownFavourites`).
+   */
+  static KnownIsFav(songNo: number): boolean | undefined {
+    return KnownFavourites.has(songNo);
+  }
+
+  /** Reads the favourites into memory, once; settles when they are known. */
+  static ReadKnownFavourites(): Promise<void> {
+    return KnownFavourites.read();
+  }
+
+  /** Calls `listener` whenever what is known in memory changes; returns the function to stop. */
+  static OnKnownChange(listener: () => void): () => void {
+    return KnownFavourites.onChange(listener);
+  }
+
   static AddFavSong(songNo: number): Promise<void> {
+    keepStorage();
     return noted({ songNo, add: true }, () => FavSongsRepository.AddFavSongNow(songNo));
   }
 
@@ -85,3 +122,5 @@ export class FavSongsRepository {
     return rows.map((row) => Number(row.songno));
   }
 }
+
+KnownFavourites.readWith(() => FavSongsRepository.GetAllFavSongs());

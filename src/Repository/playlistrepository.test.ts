@@ -47,7 +47,11 @@ const EARLIER_VERSION =
 describe('PlaylistRepository', () => {
   it('opens a file of the earlier version as it is: empty tables, favourites kept', async () => {
     const { PlaylistRepository } = await start(EARLIER_VERSION);
-    const schema = () => file.selectValues('SELECT sql FROM sqlite_schema ORDER BY name');
+    const schema = () =>
+      file.selectValues(
+        "SELECT sql FROM sqlite_schema WHERE name IN ('favsongs', 'playlists', 'playlistsongs') " +
+          'ORDER BY name',
+      );
     const before = schema();
     expect(await PlaylistRepository.GetPlaylists()).toEqual([]);
     const id = await PlaylistRepository.CreatePlaylist('Sunday');
@@ -74,7 +78,7 @@ describe('PlaylistRepository', () => {
     await PlaylistRepository.RenamePlaylist(evening, 'Evening');
     await PlaylistRepository.RenamePlaylist(evening, 'Evening'); // its own name is no conflict
     expect((await PlaylistRepository.GetPlaylist(evening))?.name).toBe('Evening');
-    await expect(PlaylistRepository.RenamePlaylist(999, 'X')).rejects.toThrow(/no longer exists/);
+    await expect(PlaylistRepository.RenamePlaylist(999, 'X')).rejects.toThrow(/another window/);
   });
 
   it('keeps a name with quotes and SQL in it as text', async () => {
@@ -99,7 +103,7 @@ describe('PlaylistRepository', () => {
       [300, 'Zion', 1],
       [99, null, 2],
     ]);
-    await expect(PlaylistRepository.AddSong(id + 1, 12)).rejects.toThrow(/no longer exists/);
+    await expect(PlaylistRepository.AddSong(id + 1, 12)).rejects.toThrow(/another window/);
   });
 
   it('moves, removes and restores, rewriting the order as 0, 1, 2 ...', async () => {
@@ -108,17 +112,16 @@ describe('PlaylistRepository', () => {
     for (const n of [12, 45, 300, 7]) await PlaylistRepository.AddSong(id, n);
     const order = () => storedSongs(id).map(([songNo, , position]) => [songNo, position]);
 
-    await PlaylistRepository.MoveSong(id, 300, 0);
+    await PlaylistRepository.MoveSong(id, 300, 12, 'before');
     expect(order()).toEqual([
       [300, 0],
       [12, 1],
       [45, 2],
       [7, 3],
     ]);
-    await PlaylistRepository.MoveSong(id, 12, 3);
-    await PlaylistRepository.MoveSong(id, 7, 99); // past the end: the last place
-    expect(order().map(([n]) => n)).toEqual([300, 45, 12, 7]);
-    await PlaylistRepository.MoveSong(id, 7, -5);
+    await PlaylistRepository.MoveSong(id, 12, 7, 'after');
+    expect(order().map(([n]) => n)).toEqual([300, 45, 7, 12]);
+    await PlaylistRepository.MoveSong(id, 7, 300, 'before');
     expect(order().map(([n]) => n)).toEqual([7, 300, 45, 12]);
 
     await PlaylistRepository.RemoveSong(id, 300);
@@ -127,7 +130,7 @@ describe('PlaylistRepository', () => {
       [45, 1],
       [12, 2],
     ]);
-    await PlaylistRepository.RestoreSong(id, { songNo: 300, title: 'Zion' }, 1);
+    await PlaylistRepository.RestoreSong(id, { songNo: 300, title: 'Zion' }, 7, 45);
     expect(order()).toEqual([
       [7, 0],
       [300, 1],
@@ -145,7 +148,7 @@ describe('PlaylistRepository', () => {
         "INSERT INTO playlists VALUES (4, 'Old');" +
         "INSERT INTO playlistsongs VALUES (4, 9, 'c', 10), (4, 3, 'a', 5), (4, 1, 'b', 5);",
     );
-    await PlaylistRepository.MoveSong(4, 9, 0);
+    await PlaylistRepository.MoveSong(4, 9, 1, 'before');
     expect(storedSongs(4).map(([songNo, , position]) => [songNo, position])).toEqual([
       [9, 0],
       [1, 1],
@@ -187,15 +190,91 @@ describe('PlaylistRepository', () => {
     const id = await PlaylistRepository.CreatePlaylist('Sunday');
     for (const n of [12, 45]) await PlaylistRepository.AddSong(id, n);
     await DBManager.failNextWriteForTests();
-    await expect(PlaylistRepository.MoveSong(id, 45, 0)).rejects.toMatchObject({
+    await expect(PlaylistRepository.MoveSong(id, 45, 12, 'before')).rejects.toMatchObject({
       resultCode: sqlite3.capi.SQLITE_IOERR_WRITE,
     });
     await DBManager.failNextWriteForTests();
-    // The new playlist's row is written before the song that fails: it goes with it.
+    // The first write of the copy's transaction fails: none of it stays.
     await expect(
       PlaylistRepository.SavePlaylistCopy('Copy', [{ songNo: 12, title: null }]),
     ).rejects.toThrow();
     expect(storedSongs(id).map(([n]) => n)).toEqual([12, 45]);
     expect((await PlaylistRepository.GetPlaylists()).map((p) => p.name)).toEqual(['Sunday']);
+  });
+
+  it("never gives a deleted playlist's id again, even one deleted before ids were kept", async () => {
+    const { PlaylistRepository } = await start(
+      EARLIER_VERSION + "INSERT INTO playlists VALUES (1, 'A'), (2, 'B');",
+    );
+    await PlaylistRepository.DeletePlaylist(2);
+    const c = await PlaylistRepository.CreatePlaylist('C');
+    expect(c).toBe(3);
+    await PlaylistRepository.DeletePlaylist(c);
+    expect(await PlaylistRepository.CreatePlaylist('D')).toBe(4);
+    const copy = await PlaylistRepository.SavePlaylistCopy('E', [{ songNo: 12, title: null }]);
+    expect(copy.id).toBe(5);
+    expect(storedSongs(5).map(([n]) => n)).toEqual([12]);
+  });
+
+  it('refuses every write to a playlist deleted meanwhile, changing nothing', async () => {
+    const { PlaylistRepository, PLAYLIST_CHANGED_MESSAGE } = await start();
+    const old = await PlaylistRepository.CreatePlaylist('Old');
+    await PlaylistRepository.AddSong(old, 12);
+    await PlaylistRepository.DeletePlaylist(old);
+    const fresh = await PlaylistRepository.CreatePlaylist('New');
+    for (const n of [45, 300]) await PlaylistRepository.AddSong(fresh, n);
+    const before = file.exec({ sql: 'SELECT * FROM playlistsongs', returnValue: 'resultRows' });
+    const stale = [
+      () => PlaylistRepository.DeletePlaylist(old),
+      () => PlaylistRepository.RenamePlaylist(old, 'Other'),
+      () => PlaylistRepository.AddSong(old, 7),
+      () => PlaylistRepository.RemoveSong(old, 45),
+      () => PlaylistRepository.MoveSong(old, 300, 45, 'before'),
+      () => PlaylistRepository.RestoreSong(old, { songNo: 12, title: null }, null, 45),
+    ];
+    for (const write of stale) {
+      await expect(write()).rejects.toThrow(PLAYLIST_CHANGED_MESSAGE);
+    }
+    expect(await PlaylistRepository.GetPlaylists()).toEqual([
+      { id: fresh, name: 'New', songCount: 2 },
+    ]);
+    expect(file.exec({ sql: 'SELECT * FROM playlistsongs', returnValue: 'resultRows' })).toEqual(
+      before,
+    );
+  });
+
+  it('moves beside the neighbour shown, whatever another tab has added around it', async () => {
+    const { PlaylistRepository } = await start();
+    const id = await PlaylistRepository.CreatePlaylist('Sunday');
+    // The stale screen shows [1, 2, 3]; the list is now [5, 1, 2, 3, 4].
+    for (const n of [5, 1, 2, 3, 4]) await PlaylistRepository.AddSong(id, n);
+    await PlaylistRepository.MoveSong(id, 3, 2, 'before');
+    expect(storedSongs(id).map(([n]) => n)).toEqual([5, 1, 3, 2, 4]);
+    await PlaylistRepository.MoveSong(id, 5, 3, 'after');
+    expect(storedSongs(id).map(([n]) => n)).toEqual([1, 3, 5, 2, 4]);
+    // A neighbour another tab has taken out: nothing moves.
+    await expect(PlaylistRepository.MoveSong(id, 1, 99, 'after')).rejects.toThrow(/another window/);
+    expect(storedSongs(id).map(([n, , at]) => [n, at])).toEqual([
+      [1, 0],
+      [3, 1],
+      [5, 2],
+      [2, 3],
+      [4, 4],
+    ]);
+    // Put back after the song that was before it; where that has gone, before the one after.
+    await PlaylistRepository.RemoveSong(id, 5);
+    await PlaylistRepository.RestoreSong(id, { songNo: 5, title: null }, 3, 2);
+    expect(storedSongs(id).map(([n]) => n)).toEqual([1, 3, 5, 2, 4]);
+    await PlaylistRepository.RemoveSong(id, 5);
+    await PlaylistRepository.RemoveSong(id, 3);
+    await PlaylistRepository.RestoreSong(id, { songNo: 5, title: null }, 3, 2);
+    await PlaylistRepository.RestoreSong(id, { songNo: 3, title: null }, null, 5);
+    expect(storedSongs(id).map(([n, , at]) => [n, at])).toEqual([
+      [3, 0],
+      [1, 1],
+      [5, 2],
+      [2, 3],
+      [4, 4],
+    ]);
   });
 });

@@ -1,8 +1,18 @@
 /**
  * One playlist screen's state: the playlist as the screen shows it, and every change made from
  * it, shown at once and stored behind.
+ *
+ * Another tab may change the playlist at any moment, so each write names the songs as the screen
+ * shows them (a move the song beside which it goes), and the screen reads the playlist again
+ * after each write, when another tab has changed a playlist, and when the page comes back into
+ * view. A write the repository refuses as stale has changed nothing; the screen says so and shows
+ * the playlist as it now is.
  */
-import { PlaylistRepository, type PlaylistSong } from '../Repository/playlistrepository';
+import {
+  PlaylistRefusal,
+  PlaylistRepository,
+  type PlaylistSong,
+} from '../Repository/playlistrepository';
 import { pageStack } from '../toolkit/navigator';
 import { ScreenState } from '../toolkit/screenstate';
 import { shareWithNotice } from '../utility';
@@ -51,10 +61,27 @@ export class ShowPlaylistState extends ScreenState {
     return isStored(this.source);
   }
 
+  private stopFollowing: (() => void) | null = null;
+
   override initState(): void {
     const leftOut = droppedMessage(this.dropped);
     if (leftOut !== null) pageStack.showSnackBar({ message: leftOut });
     void this.load();
+    if (!this.stored) return;
+    const readAgain = () => void this.load();
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') readAgain();
+    };
+    const stopHearing = PlaylistRepository.onChange(readAgain);
+    document.addEventListener('visibilitychange', onVisible);
+    this.stopFollowing = () => {
+      stopHearing();
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }
+
+  override dispose(): void {
+    this.stopFollowing?.();
   }
 
   async load(): Promise<void> {
@@ -115,17 +142,20 @@ export class ShowPlaylistState extends ScreenState {
     return saved;
   }
 
+  /** Moves the song shown at `from` to `to`: before the song shown there, or after it if lower. */
   moveSong(from: number, to: number): void {
     const song = this.songs[from];
     const target = Math.max(0, Math.min(to, this.songs.length - 1));
-    if (!song || target === from) return;
+    const beside = this.songs[target];
+    if (!song || !beside || target === from) return;
+    const side = target < from ? 'before' : 'after';
     void this.change(
       () => {
         const songs = this.songs.filter((_, at) => at !== from);
         songs.splice(target, 0, song);
         this.songs = songs;
       },
-      (id) => PlaylistRepository.MoveSong(id, song.songNo, target),
+      (id) => PlaylistRepository.MoveSong(id, song.songNo, beside.songNo, side),
     );
   }
 
@@ -133,6 +163,8 @@ export class ShowPlaylistState extends ScreenState {
     const song = this.songs[at];
     if (!song) return;
     const name = this.name;
+    const after = at > 0 ? this.songs[at - 1].songNo : null;
+    const before = this.songs[at + 1]?.songNo ?? null;
     const removed = await this.change(
       () => (this.songs = this.songs.filter((other) => other !== song)),
       (id) => PlaylistRepository.RemoveSong(id, song.songNo),
@@ -140,21 +172,38 @@ export class ShowPlaylistState extends ScreenState {
     if (!removed) return;
     pageStack.showSnackBar({
       message: `Removed from ${name}`,
-      action: { label: 'Undo', onPress: () => void this.restoreSong(song, at) },
+      action: { label: 'Undo', onPress: () => void this.restoreSong(song, after, before) },
       topic: PLAYLISTS_TOPIC,
     });
   }
 
-  async restoreSong(song: PlaylistSong, at: number): Promise<void> {
+  /** Puts a removed song back between the songs that were beside it (`after` null: at the top). */
+  async restoreSong(
+    song: PlaylistSong,
+    after: number | null,
+    before: number | null,
+  ): Promise<void> {
     if (this.songs.some((other) => other.songNo === song.songNo)) return;
     await this.change(
       () => {
         const songs = [...this.songs];
-        songs.splice(Math.min(at, songs.length), 0, song);
+        const afterAt = songs.findIndex((other) => other.songNo === after);
+        const beforeAt = songs.findIndex((other) => other.songNo === before);
+        const at =
+          after === null ? 0 : afterAt >= 0 ? afterAt + 1 : beforeAt >= 0 ? beforeAt : songs.length;
+        songs.splice(at, 0, song);
         this.songs = songs;
       },
-      (id) => PlaylistRepository.RestoreSong(id, song, at),
+      (id) => PlaylistRepository.RestoreSong(id, song, after, before),
     );
+  }
+
+  /** A refusal because the playlist is no longer as shown: said, and the screen read again. */
+  private staleRefusal(error: unknown): boolean {
+    if (!(error instanceof PlaylistRefusal && error.stale)) return false;
+    reportPlaylistFailure(error);
+    void this.load();
+    return true;
   }
 
   async rename(): Promise<void> {
@@ -164,6 +213,7 @@ export class ShowPlaylistState extends ScreenState {
       try {
         await PlaylistRepository.RenamePlaylist(source.id, name);
       } catch (error) {
+        if (this.staleRefusal(error)) return null;
         return refusalText(error);
       }
       this.setState(() => (this.name = name.trim()));
@@ -179,7 +229,7 @@ export class ShowPlaylistState extends ScreenState {
     try {
       await PlaylistRepository.DeletePlaylist(source.id);
     } catch (error) {
-      reportPlaylistFailure(error);
+      if (!this.staleRefusal(error)) reportPlaylistFailure(error);
       return;
     }
     if (this.mounted) pageStack.pop();

@@ -9,8 +9,16 @@ export class ShowPlaylistsState extends ScreenState {
   /** False until the first answer: the screen says nothing about an empty list before it. */
   loaded = false;
 
+  private stopHearing: (() => void) | null = null;
+
   override initState(): void {
     void this.getPlaylists();
+    // Another tab may add, rename or delete one.
+    this.stopHearing = PlaylistRepository.onChange(() => void this.getPlaylists());
+  }
+
+  override dispose(): void {
+    this.stopHearing?.();
   }
 
   async getPlaylists(): Promise<void> {

@@ -158,6 +158,8 @@ export class Database {
   /** 'opfs-sahpool', or 'memory' when nothing outlives the run. */
   readonly storage: string;
   readonly persistent: boolean;
+  /** Set when the file could not be read and this is a fresh one: the name of the copy kept. */
+  readonly damagedCopy: string | null;
   readonly #backend: SqliteBackend;
 
   constructor(path: string, version: number, info: OpenInfo, via: SqliteBackend) {
@@ -165,6 +167,7 @@ export class Database {
     this.version = version;
     this.storage = info.storage;
     this.persistent = info.persistent;
+    this.damagedCopy = info.damagedCopy ?? null;
     this.#backend = via;
   }
 

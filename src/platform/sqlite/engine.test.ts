@@ -8,6 +8,7 @@ import {
   DatabaseHost,
   applyOpenProtocol,
   readUserVersion,
+  type ConnectionSource,
   type Job,
   type OpenPlan,
 } from './engine';
@@ -185,5 +186,74 @@ describe('DatabaseHost', () => {
 
     const [refused] = host(false).runBatch([{ type: 'failNextWrite' }]);
     expect(refused.ok).toBe(false);
+  });
+});
+
+describe('a file that cannot be read', () => {
+  /** Connections to in-memory databases holding `bytes`, as a file of those bytes would. */
+  function bytesSource(bytes: Uint8Array, existed: boolean): ConnectionSource & { opened: number } {
+    const source = {
+      storage: 'test',
+      persistent: true,
+      keepOpen: false,
+      opened: 0,
+      existedBefore: () => existed,
+      connect: () => {
+        source.opened += 1;
+        const db = new sqlite3.oo1.DB(':memory:', 'c');
+        if (bytes.length > 0) {
+          const at = sqlite3.wasm.allocFromTypedArray(bytes);
+          const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite3.capi;
+          sqlite3.capi.sqlite3_deserialize(
+            db.pointer!,
+            'main',
+            at,
+            bytes.length,
+            bytes.length,
+            SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE,
+          );
+        }
+        return db;
+      },
+    };
+    return source;
+  }
+
+  function wholeDatabase(): Uint8Array {
+    const db = memoryDb('CREATE TABLE a(x INTEGER); CREATE TABLE b(y TEXT); CREATE TABLE c(z);');
+    db.exec(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40) ' +
+        'INSERT INTO b SELECT hex(randomblob(300)) FROM n',
+    );
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  }
+
+  it.each([
+    ['garbage over the whole file', () => new Uint8Array(8192).fill(0x5a), false],
+    [
+      'garbage after the first page',
+      () => {
+        const bytes = wholeDatabase();
+        bytes.fill(0x5a, 4096);
+        return bytes;
+      },
+      false,
+    ],
+    ['cut short', () => wholeDatabase().slice(0, 8192), false],
+    ['cut short to nothing', () => new Uint8Array(0), true],
+  ])('%s fails its open as damaged, and leaves nothing open', (_name, bytes, existed) => {
+    const source = bytesSource(bytes(), existed);
+    const h = new DatabaseHost(sqlite3, source);
+    const [outcome] = h.runBatch([{ type: 'open', path: '/d.db', plan: PLAN }]);
+    expect(outcome).toMatchObject({ ok: false, error: { damaged: true } });
+    // Not kept as open: the next open connects again and checks again.
+    h.runBatch([{ type: 'open', path: '/d.db', plan: PLAN }]);
+    expect(source.opened).toBe(2);
+  });
+
+  it('takes an empty file that was not there before for a new one', () => {
+    const h = new DatabaseHost(sqlite3, bytesSource(new Uint8Array(0), false));
+    const [outcome] = h.runBatch([{ type: 'open', path: '/d.db', plan: PLAN }]);
+    expect(outcome.ok).toBe(true);
   });
 });

@@ -38,6 +38,8 @@ export interface OpenInfo {
   /** Where the file lives: 'opfs-sahpool', or 'memory' when nothing is kept after the run. */
   storage: string;
   persistent: boolean;
+  /** Set when the file could not be read and a fresh one took its place: the copy kept aside. */
+  damagedCopy?: string;
 }
 
 export type Job =
@@ -55,6 +57,8 @@ export interface ErrorInfo {
   name: string;
   message: string;
   resultCode?: number;
+  /** The file is not a database, or not a whole one: it cannot be read as it is. */
+  damaged?: boolean;
 }
 
 export type Outcome = { ok: true; value: JobResult } | { ok: false; error: ErrorInfo };
@@ -65,6 +69,21 @@ export interface ConnectionSource {
   /** Keep connections open between batches (true only where closing would lose the data). */
   readonly keepOpen: boolean;
   connect(path: string): SqliteDatabase;
+  /**
+   * Whether the file was there before this run's first connection to it, holding what was
+   * written (false for a file that the connection created). Without it, an empty file is taken
+   * as new.
+   */
+  existedBefore?(path: string): boolean;
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** A failure that says the file's contents cannot be read: not a database, or a broken one. */
+export function isDamage(resultCode: number | undefined): boolean {
+  const primary = (resultCode ?? 0) & 0xff;
+  return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
 }
 
 export type SchemaStepName = 'none' | 'create' | 'upgrade';
@@ -148,7 +167,10 @@ export function toErrorInfo(error: unknown): ErrorInfo {
   if (error instanceof Error) {
     const info: ErrorInfo = { name: error.name, message: error.message };
     const code = (error as { resultCode?: unknown }).resultCode;
-    if (typeof code === 'number') info.resultCode = code;
+    if (typeof code === 'number') {
+      info.resultCode = code;
+      if (isDamage(code)) info.damaged = true;
+    }
     return info;
   }
   return { name: 'Error', message: String(error) };
@@ -199,6 +221,30 @@ export class DatabaseHost {
     this.#connections.clear();
   }
 
+  /** Closes the path's connection and forgets its open, so that the next open starts over. */
+  discard(path: string): void {
+    this.#connections.get(path)?.close();
+    this.#connections.delete(path);
+    this.#initialised.delete(path);
+  }
+
+  /**
+   * Reads the whole file once, on its first open of the run: a file whose pages cannot all be
+   * read fails here, with SQLite's own error, rather than on some later statement. So does an
+   * empty file that held the database before (one cut short to nothing), which would otherwise
+   * be taken for a new one and silently replace what it held.
+   */
+  #checkReadable(db: SqliteDatabase, path: string): void {
+    const verdict = db.selectValue('PRAGMA quick_check');
+    if (verdict !== 'ok') {
+      throw new this.#sqlite3.SQLite3Error(this.#sqlite3.capi.SQLITE_CORRUPT);
+    }
+    const pages = Number(db.selectValue('PRAGMA page_count') ?? 0);
+    if (pages === 0 && this.#source.existedBefore?.(path)) {
+      throw new this.#sqlite3.SQLite3Error(this.#sqlite3.capi.SQLITE_NOTADB);
+    }
+  }
+
   #connection(path: string): SqliteDatabase {
     let db = this.#connections.get(path);
     if (!db) {
@@ -243,10 +289,20 @@ export class DatabaseHost {
   #run(job: Job): JobResult {
     switch (job.type) {
       case 'open': {
-        const db = this.#connection(job.path);
         if (!this.#initialised.has(job.path)) {
-          applyOpenProtocol(db, job.plan);
+          try {
+            const db = this.#connection(job.path);
+            this.#checkReadable(db, job.path);
+            applyOpenProtocol(db, job.plan);
+          } catch (error) {
+            // Nothing of a failed open stays open: the pool can then be let go, and taken by
+            // another tab, whatever the file holds.
+            this.discard(job.path);
+            throw error;
+          }
           this.#initialised.add(job.path);
+        } else {
+          this.#connection(job.path);
         }
         return { storage: this.#source.storage, persistent: this.#source.persistent };
       }

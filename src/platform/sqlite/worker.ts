@@ -18,15 +18,23 @@
  * Where the origin-private file system or the VFS cannot be had, the jobs run on an in-memory
  * database for the rest of the run, with no lock (nothing is shared), and the open reports that
  * nothing will be kept.
+ *
+ * A damaged file (its pool header unreadable, or its contents not a whole database) is moved
+ * aside and kept, a fresh database starts in its place, and the first open reports the copy
+ * kept, so that the app can say so; see damaged.ts. Another tab then opens the fresh file, as
+ * the pool is let go after each hold whatever happened in it.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { setAsidePooledFile, setAsideUnreadablePoolFiles } from './damaged';
 import {
   DatabaseHost,
   memorySource,
   toErrorInfo,
   type ConnectionSource,
   type JobMessage,
+  type OpenInfo,
+  type Outcome,
   type OutcomeMessage,
 } from './engine';
 
@@ -69,6 +77,8 @@ function keptUnlessFailed<T>(create: () => Promise<T>): () => Promise<T> {
   };
 }
 let inMemory = false;
+/** A damaged file kept aside in this run and not yet reported by an open. */
+let unreportedCopy: string | null = null;
 let wake: (() => void) | null = null;
 let handOverAsked = false;
 
@@ -103,15 +113,25 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 function poolSource(pool: SAHPoolUtil): ConnectionSource {
+  const existed = new Set<string>();
   return {
     storage: 'opfs-sahpool',
     persistent: true,
     keepOpen: false,
+    existedBefore: (path) => existed.has(path),
     connect: (path) => {
+      if (pool.getFileNames().includes(path)) existed.add(path);
+      else existed.delete(path);
       const db = new pool.OpfsSAHPoolDb(path);
       // The lock already makes this connection the only one, so SQLite may keep its page cache
       // for the whole hold; a truncated journal costs fewer file operations than a deleted one.
-      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE');
+      try {
+        db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE');
+      } catch (error) {
+        // A file that is not a database fails here; left open, it would keep the pool held.
+        db.close();
+        throw error;
+      }
       return db;
     },
   };
@@ -123,9 +143,23 @@ function poolSource(pool: SAHPoolUtil): ConnectionSource {
  */
 const loadEngine: () => Promise<Sqlite3Static> = keptUnlessFailed(() => sqlite3InitModule());
 
+/** The path of the first open waiting, to name a damaged file kept aside after it. */
+function queuedPath(): string | undefined {
+  const open = queue.find((message) => message.job.type === 'open');
+  return open?.job.type === 'open' ? open.job.path : undefined;
+}
+
 async function createBacking(): Promise<Backing> {
   const sqlite3 = await loadEngine();
   try {
+    if (opfsApisPresent()) {
+      // Before the pool reads the headers, which clears one that does not read.
+      try {
+        unreportedCopy = (await setAsideUnreadablePoolFiles(queuedPath())) ?? unreportedCopy;
+      } catch (error) {
+        console.error('Could not look over the favourites database files:', error);
+      }
+    }
     const pool = await installPool(sqlite3);
     return { host: new DatabaseHost(sqlite3, poolSource(pool), { testSeams }), pool };
   } catch (error) {
@@ -156,11 +190,39 @@ function fail(messages: readonly JobMessage[], error: unknown): void {
   }
 }
 
-function runQueued(host: DatabaseHost): void {
+function damagedOpen(message: JobMessage, outcome: Outcome): string | null {
+  return message.job.type === 'open' && !outcome.ok && outcome.error.damaged
+    ? message.job.path
+    : null;
+}
+
+/** Adds the copy kept aside to the first open that succeeds after it. */
+function reportCopy(message: JobMessage, outcome: Outcome): Outcome {
+  if (!unreportedCopy || message.job.type !== 'open' || !outcome.ok) return outcome;
+  const value: OpenInfo = { ...(outcome.value as OpenInfo), damagedCopy: unreportedCopy };
+  unreportedCopy = null;
+  return { ok: true, value };
+}
+
+async function runQueued(host: DatabaseHost, pool: SAHPoolUtil | null): Promise<void> {
   const batch = queue.splice(0);
   const outcomes = host.runBatch(batch.map((message) => message.job));
+  const damaged = pool ? batch.map((message, i) => damagedOpen(message, outcomes[i])) : [];
+  const path = damaged.find((each) => each !== null);
+  if (pool && path) {
+    try {
+      host.discard(path);
+      unreportedCopy = await setAsidePooledFile(pool, path);
+      // Everything of that path failed with its open: it runs again, on the fresh file.
+      const again = batch.flatMap((_message, i) => (outcomes[i].ok ? [] : [i]));
+      const rerun = host.runBatch(again.map((i) => batch[i].job));
+      again.forEach((at, i) => (outcomes[at] = rerun[i]));
+    } catch (error) {
+      console.error('Could not set the damaged favourites database aside:', error);
+    }
+  }
   batch.forEach((message, index) => {
-    scope.postMessage({ id: message.id, outcome: outcomes[index] });
+    scope.postMessage({ id: message.id, outcome: reportCopy(message, outcomes[index]) });
   });
 }
 
@@ -198,12 +260,12 @@ async function hold(locks: LockManager): Promise<void> {
   handOverAsked = false;
   try {
     if (!pool) {
-      runQueued(host);
+      await runQueued(host, null);
       return;
     }
     for (;;) {
       if (queue.length > 0) {
-        runQueued(host);
+        await runQueued(host, pool);
         continue;
       }
       if (handOverAsked || (await othersWaiting(locks))) break;
@@ -216,7 +278,14 @@ async function hold(locks: LockManager): Promise<void> {
       try {
         pool.pauseVfs();
       } catch (error) {
+        // Whatever is still open is closed, so that the pool goes and another tab can have it.
         console.error('Could not release the favourites database pool:', error);
+        try {
+          host.closeAll();
+          pool.pauseVfs();
+        } catch (again) {
+          console.error('The favourites database pool is still held:', again);
+        }
       }
     }
   }
@@ -230,8 +299,8 @@ async function pump(): Promise<void> {
       try {
         await loadEngine();
         if (inMemory || !locks) {
-          const { host } = await getBacking();
-          runQueued(host);
+          const { host, pool } = await getBacking();
+          await runQueued(host, pool);
         } else {
           waiters?.postMessage('waiting');
           await locks.request(DB_LOCK_NAME, () => hold(locks));

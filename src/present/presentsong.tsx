@@ -7,7 +7,7 @@ import { useFollowRoute, usePage } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/screenstate';
 import { useScreenWakeLock } from '../platform/wakelock';
 import { evenSizes, fittingSizes, MIN_PRESENT_PX } from './presentfit';
-import { type Stanza } from './stanzas';
+import { type Stanza } from '../common/stanzas';
 import { PresentSongState, type PresentStep } from './presentsongstate';
 import './presentsong.css';
 

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AppsIcon from '@mui/icons-material/Apps';
+import CastConnectedIcon from '@mui/icons-material/CastConnected';
 import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import HomeIcon from '@mui/icons-material/Home';
@@ -28,6 +29,7 @@ const entries: readonly Entry[] = [
   { title: 'Alphabetical Index', icon: ListIcon, route: { page: 'index', language: 0 } },
   { title: 'Favourites', icon: FavoriteIcon, route: { page: 'favourites' } },
   { title: 'Playlists', icon: PlaylistPlayIcon, route: { page: 'playlists' } },
+  { title: 'Follow a service', icon: CastConnectedIcon, route: { page: 'follow-entry' } },
   { title: 'Share the app', icon: ShareIcon, act: () => Utility.ShareApp() },
   { title: 'Other apps', icon: AppsIcon, route: { page: 'other-apps' } },
   { title: 'Contact', icon: ContactPhoneIcon, route: { page: 'contact' } },

@@ -1,0 +1,155 @@
+/**
+ * Following a service: the leader's song in the reader's own look, the stanza the leader
+ * presents marked at its side and brought into view; or, at `#/follow/CODE/present`, that stanza
+ * alone, large, white on black, for a projector. Scrolling away or opening another page holds the
+ * view still until "Back to the leader".
+ */
+import { useEffect, useRef } from 'react';
+import type { LyricLine } from '../common/lyricsmarkup';
+import type { Stanza } from '../common/stanzas';
+import { SideMenu } from '../sidemenu';
+import { pageStack, useFollowRoute, usePage } from '../toolkit/navigator';
+import { Scaffold } from '../toolkit/scaffold';
+import { useScreenState } from '../toolkit/screenstate';
+import { FollowState } from './followstate';
+import { liveTransport } from './livetransport';
+import './follow.css';
+import './live.css';
+
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+function lineClass(line: LyricLine): string {
+  return (
+    'follow__line' +
+    (line.align === 'end' ? ' follow__line--end' : '') +
+    (line.italic ? ' follow__line--italic' : '') +
+    (line.font === 'lyric' ? ' follow__line--lyric' : '')
+  );
+}
+
+function Lines({ stanza }: { stanza: Stanza }) {
+  return (
+    <>
+      {stanza.map((line, k) => (
+        <p key={k} className={lineClass(line)}>
+          {line.text}
+        </p>
+      ))}
+    </>
+  );
+}
+
+function FollowStrip({ state, place }: { state: FollowState; place: 'song' | 'present' }) {
+  const active = state.phase !== 'unknown' && state.phase !== 'failed' && state.phase !== 'ended';
+  return (
+    <div
+      className={`live-strip${place === 'present' ? ' live-strip--present' : ''}`}
+      role="status"
+      data-testid="follow-strip"
+    >
+      <p className="live-strip__text">{state.stripText}</p>
+      {state.away && active ? (
+        <button type="button" className="live-strip__button" onClick={() => state.backToLeader()}>
+          Back to the leader
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className="live-strip__button"
+        onClick={() => pageStack.pushReplacement({ page: 'song', songNo: state.shown?.song ?? 1 })}
+      >
+        {active ? 'Stop following' : 'Close'}
+      </button>
+    </div>
+  );
+}
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+export function ShowFollow({ code, present }: { code: string; present: boolean }) {
+  const state = useScreenState(() => new FollowState(code, liveTransport));
+  useFollowRoute({ page: 'follow', code, present });
+  const isCurrent = usePage()?.isCurrent ?? true;
+  const current = useRef<HTMLDivElement | null>(null);
+
+  // Another page over this one: the reader has stepped away from the leader.
+  useEffect(() => {
+    if (!isCurrent) state.stepAway();
+  }, [isCurrent, state]);
+
+  // The reader's own scrolling holds the view; the app's own scrolling into view does not.
+  useEffect(() => {
+    if (!isCurrent || present) return undefined;
+    const away = () => state.stepAway();
+    const onKey = (event: KeyboardEvent) => {
+      if (SCROLL_KEYS.has(event.key) && !event.defaultPrevented) away();
+    };
+    window.addEventListener('wheel', away, { passive: true });
+    window.addEventListener('touchmove', away, { passive: true });
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('wheel', away);
+      window.removeEventListener('touchmove', away);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [isCurrent, present, state]);
+
+  const shown = state.shown;
+  useEffect(() => {
+    if (present || state.away || !current.current) return;
+    current.current.scrollIntoView({
+      block: 'center',
+      behavior: prefersReducedMotion() ? 'auto' : 'smooth',
+    });
+  }, [present, state.away, shown?.seq, shown?.stanza, shown?.song]);
+
+  if (present) {
+    const stanza = shown && shown.stanza !== null ? state.stanzas[shown.stanza] : null;
+    return (
+      <div className="follow-present" data-testid="follow-present">
+        <FollowStrip state={state} place="present" />
+        {shown ? (
+          <div
+            className="follow-present__stanza"
+            data-stanza={shown.stanza ?? ''}
+            data-song={shown.song}
+            aria-live="polite"
+          >
+            {stanza ? <Lines stanza={stanza} /> : <p className="follow__line">{shown.song}</p>}
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  return (
+    <Scaffold title={<p className="scaffold__heading">Following</p>} drawer={<SideMenu />}>
+      <FollowStrip state={state} place="song" />
+      {shown ? (
+        <>
+          <h1 className="follow__heading" data-testid="follow-song">
+            {`Song ${shown.song}`}
+          </h1>
+          <div className="follow__lyrics" data-song={shown.song} data-version={shown.version}>
+            {state.stanzas.map((stanza, k) => {
+              const marked = k === shown.stanza;
+              return (
+                <div
+                  key={`${shown.song}-${shown.version}-${k}`}
+                  ref={marked ? current : undefined}
+                  className={`follow__stanza${marked ? ' follow__stanza--current' : ''}`}
+                  aria-current={marked ? 'true' : undefined}
+                  data-stanza={k}
+                >
+                  <Lines stanza={stanza} />
+                </div>
+              );
+            })}
+          </div>
+        </>
+      ) : null}
+    </Scaffold>
+  );
+}

@@ -119,8 +119,10 @@ async function connect(
 /** The leader's account: the emulator's, or an anonymous one the browser keeps. */
 async function signIn(connection: Connection, account: () => string): Promise<string> {
   if (connection.emulated) return account();
-  const { getAuth, signInAnonymously } = await import('firebase/auth');
-  const auth = getAuth(connection.app);
+  // Only the persistence it needs: getAuth() would bring in every sign-in flow's code as well.
+  const { browserLocalPersistence, initializeAuth, signInAnonymously } =
+    await import('firebase/auth');
+  const auth = initializeAuth(connection.app, { persistence: browserLocalPersistence });
   await auth.authStateReady();
   return (auth.currentUser ?? (await signInAnonymously(auth)).user).uid;
 }

@@ -82,7 +82,10 @@ describe('a led service', () => {
 });
 
 describe('a followed service', () => {
-  const songs = [song(12, ['one an:one bn:n:second stanzan:n:third stanza', 'other version']), song(13, 'thirteen')];
+  const songs = [
+    song(12, ['one an:one bn:n:second stanzan:n:third stanza', 'other version']),
+    song(13, 'thirteen'),
+  ];
   const record = (seq: number, stanza: number | null, songNo = 12) => ({
     status: 'leading',
     record: { song: songNo, version: 0, ...(stanza === null ? {} : { stanza }), seq, time: 1 },

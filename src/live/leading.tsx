@@ -14,7 +14,7 @@ import { Share } from '../platform/share';
 import { lazyComponent } from '../toolkit/lazy';
 import { pageStack } from '../toolkit/navigator';
 import { LeadSession, START_FAILED_TEXT } from './leadsession';
-import { liveTransport } from './livetransport';
+import { HAS_LIVE_DATABASE, liveTransport } from './livetransport';
 import './live.css';
 
 const QrCode = lazyComponent(() => import('./qrcode').then((m) => m.QrCode));
@@ -72,8 +72,9 @@ function LeadDialog({ current, close }: { current: LeadSession; close: () => voi
         {phase === 'leading' && code ? (
           <>
             <DialogContentText>
-              Followers open this address, read the QR code or type the code under &quot;Follow a
-              service&quot;.
+              {HAS_LIVE_DATABASE
+                ? 'Followers open this address, read the QR code or type the code under "Follow a service".'
+                : 'This copy of the app has no database for services: only windows of this browser can follow, at this address.'}
             </DialogContentText>
             <p className="lead-dialog__code" data-testid="service-code" aria-label="Service code">
               {code}

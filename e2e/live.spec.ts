@@ -2,6 +2,7 @@
 // loopback database with the real SDK; and two windows of one browser with no network at all.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { ref, serverTimestamp, set } from 'firebase/database';
+import { expectNoViolations } from './axe';
 import { fixtureSongs, openAt, routeCatalogue } from './fixtures';
 import { startLiveApp, type LiveApp } from './livesetup';
 
@@ -215,6 +216,24 @@ test.describe('a service between windows of one browser', () => {
     }
     await leader.getByRole('button', { name: 'End the service' }).click();
     await expect(projector.getByTestId('follow-strip')).toContainText('The service has ended');
+  });
+
+  test('the lead dialog, the strips and the follow page pass the accessibility scan', async ({
+    context,
+    baseURL,
+  }) => {
+    const leader = await openApp(context, baseURL!, '#/song/12');
+    await leader.getByRole('button', { name: 'Show menu' }).click();
+    await leader.getByRole('menuitem', { name: 'Lead the service' }).click();
+    await expect(leader.getByTestId('service-code')).toBeVisible();
+    await expect(leader.getByRole('img', { name: 'QR code of the follow address' })).toBeVisible();
+    await expectNoViolations(leader, 'the lead dialog');
+    const code = (await leader.getByTestId('service-code').textContent())!;
+    await leader.getByRole('button', { name: 'Close' }).click();
+    await expectNoViolations(leader, 'the song screen while leading');
+    const follower = await openApp(context, baseURL!, `#/follow/${code}`);
+    await expect(follower.getByTestId('follow-song')).toHaveText('Song 12');
+    await expectNoViolations(follower, 'the follow page');
   });
 
   test('"Follow a service" says the app is not set up for it without a database', async ({

@@ -229,6 +229,12 @@ test.describe('a service between windows of one browser', () => {
     await expect(leader.getByRole('img', { name: 'QR code of the follow address' })).toBeVisible();
     await expectNoViolations(leader, 'the lead dialog');
     const code = (await leader.getByTestId('service-code').textContent())!;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await leader.getByRole('button', { name: 'Copy link' }).click();
+    await expect(leader.getByText('Link copied')).toBeVisible();
+    expect(await leader.evaluate(() => navigator.clipboard.readText())).toBe(
+      new URL(`#/follow/${code}`, baseURL).href,
+    );
     await leader.getByRole('button', { name: 'Close' }).click();
     await expectNoViolations(leader, 'the song screen while leading');
     const follower = await openApp(context, baseURL!, `#/follow/${code}`);

@@ -52,7 +52,7 @@ function LeadStrip({ current, place }: { current: LeadSession; place: LivePlace 
       </p>
       {phase === 'leading' && place === 'song' ? (
         <button type="button" className="live-strip__button" onClick={() => showLeadDialog()}>
-          Code
+          Show code
         </button>
       ) : null}
       <button type="button" className="live-strip__button" onClick={() => void endService()}>

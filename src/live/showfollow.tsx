@@ -73,6 +73,7 @@ export function ShowFollow({ code, present }: { code: string; present: boolean }
   useFollowRoute({ page: 'follow', code, present });
   const isCurrent = usePage()?.isCurrent ?? true;
   const current = useRef<HTMLDivElement | null>(null);
+  const heading = useRef<HTMLHeadingElement | null>(null);
 
   // Another page over this one: the reader has stepped away from the leader.
   useEffect(() => {
@@ -97,10 +98,13 @@ export function ShowFollow({ code, present }: { code: string; present: boolean }
   }, [isCurrent, present, state]);
 
   const shown = state.shown;
+  // The leader's stanza comes into view; a song without one (the leader on the song screen)
+  // from its top.
   useEffect(() => {
-    if (present || state.away || !current.current) return;
-    current.current.scrollIntoView({
-      block: 'center',
+    const target = shown?.stanza === null ? heading.current : current.current;
+    if (present || state.away || !target) return;
+    target.scrollIntoView({
+      block: shown?.stanza === null ? 'start' : 'center',
       behavior: prefersReducedMotion() ? 'auto' : 'smooth',
     });
   }, [present, state.away, shown?.seq, shown?.stanza, shown?.song]);
@@ -129,7 +133,7 @@ export function ShowFollow({ code, present }: { code: string; present: boolean }
       <FollowStrip state={state} place="song" />
       {shown ? (
         <>
-          <h1 className="follow__heading" data-testid="follow-song">
+          <h1 ref={heading} className="follow__heading" data-testid="follow-song">
             {`Song ${shown.song}`}
           </h1>
           <div className="follow__lyrics" data-song={shown.song} data-version={shown.version}>

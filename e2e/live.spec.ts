@@ -242,6 +242,40 @@ test.describe('a service between windows of one browser', () => {
     await expectNoViolations(follower, 'the follow page');
   });
 
+  for (const [motion, behavior] of [
+    ['reduce', 'auto'],
+    ['no-preference', 'smooth'],
+  ] as const) {
+    test(`the marked stanza comes into view, ${behavior === 'auto' ? 'at once' : 'gliding'} for ${motion} motion`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const context = await browser.newContext({ reducedMotion: motion });
+      await context.addInitScript(() => {
+        const scrolls: unknown[] = [];
+        Object.assign(window, { __scrolls: scrolls });
+        const original = Element.prototype.scrollIntoView;
+        Element.prototype.scrollIntoView = function (options?: boolean | ScrollIntoViewOptions) {
+          if (this instanceof HTMLElement && this.dataset.stanza !== undefined)
+            scrolls.push(options);
+          return original.call(this, options);
+        };
+      });
+      const leader = await openApp(context, baseURL!, '#/song/12');
+      const code = await lead(leader);
+      const follower = await openApp(context, baseURL!, `#/follow/${code}`);
+      await present(leader);
+      await leader.keyboard.press('ArrowRight');
+      await expectFollowing(follower, 12, 1);
+      await expect
+        .poll(() =>
+          follower.evaluate(() => (window as unknown as { __scrolls: unknown[] }).__scrolls.at(-1)),
+        )
+        .toEqual({ block: 'center', behavior });
+      await context.close();
+    });
+  }
+
   test('"Follow a service" says the app is not set up for it without a database', async ({
     page,
   }) => {

@@ -214,6 +214,16 @@ test.describe('a service between windows of one browser', () => {
       if (stanza > 0) await leader.keyboard.press('ArrowRight');
       await expectFollowing(projector, 12, stanza);
     }
+    // The stanza stands as large as fits the projector's screen, and within it.
+    const projected = projector.locator('.follow-present__stanza');
+    const size = await projected.evaluate((element) =>
+      parseFloat(getComputedStyle(element).fontSize),
+    );
+    expect(size).toBeGreaterThan(40);
+    const box = (await projected.locator('p').last().boundingBox())!;
+    const viewport = projector.viewportSize()!;
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
     await leader.getByRole('button', { name: 'End the service' }).click();
     await expect(projector.getByTestId('follow-strip')).toContainText('The service has ended');
   });

@@ -4,7 +4,7 @@
  * alone, large, white on black, for a projector. Scrolling away or opening another page holds the
  * view still until "Back to the leader".
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { LyricLine } from '../common/lyricsmarkup';
 import type { Stanza } from '../common/stanzas';
 import { SideMenu } from '../sidemenu';
@@ -64,6 +64,42 @@ function FollowStrip({ state, place }: { state: FollowState; place: 'song' | 'pr
   );
 }
 
+const SMALLEST_PX = 12;
+const LARGEST_PX = 160;
+
+/**
+ * Sets the stanza's font as large as lets it fit its area (lines wrap at the area's width), for
+ * each new stanza and each change of the area's size; set on the element, not drawn again.
+ */
+function useFittedFont(
+  area: RefObject<HTMLDivElement | null>,
+  text: RefObject<HTMLDivElement | null>,
+  content: string,
+): void {
+  useLayoutEffect(() => {
+    const box = area.current;
+    const element = text.current;
+    if (!box || !element) return undefined;
+    const fit = () => {
+      const fits = () =>
+        element.scrollHeight <= box.clientHeight && element.scrollWidth <= box.clientWidth;
+      let low = SMALLEST_PX;
+      let high = LARGEST_PX;
+      for (let step = 0; step < 10; step++) {
+        const middle = (low + high) / 2;
+        element.style.fontSize = `${middle}px`;
+        if (fits()) low = middle;
+        else high = middle;
+      }
+      element.style.fontSize = `${Math.floor(low)}px`;
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [area, text, content]);
+}
+
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
@@ -74,6 +110,8 @@ export function ShowFollow({ code, present }: { code: string; present: boolean }
   const isCurrent = usePage()?.isCurrent ?? true;
   const current = useRef<HTMLDivElement | null>(null);
   const heading = useRef<HTMLHeadingElement | null>(null);
+  const stage = useRef<HTMLDivElement | null>(null);
+  const projected = useRef<HTMLDivElement | null>(null);
 
   // Another page over this one: the reader has stepped away from the leader.
   useEffect(() => {
@@ -109,13 +147,23 @@ export function ShowFollow({ code, present }: { code: string; present: boolean }
     });
   }, [present, state.away, shown?.seq, shown?.stanza, shown?.song]);
 
+  const projectedStanza =
+    present && shown && shown.stanza !== null ? state.stanzas[shown.stanza] : null;
+  useFittedFont(
+    stage,
+    projected,
+    present && shown ? `${shown.song}/${shown.version}/${shown.stanza}` : '',
+  );
+
   if (present) {
-    const stanza = shown && shown.stanza !== null ? state.stanzas[shown.stanza] : null;
+    const stanza = projectedStanza;
     return (
       <div className="follow-present" data-testid="follow-present">
         <FollowStrip state={state} place="present" />
+        <div ref={stage} className="follow-present__area" />
         {shown ? (
           <div
+            ref={projected}
             className="follow-present__stanza"
             data-stanza={shown.stanza ?? ''}
             data-song={shown.song}

@@ -155,12 +155,16 @@ async function throttledPage(browser) {
   return page;
 }
 
+/**
+ * Opens the app and waits out its splash in real time: a fake clock would stand in for the
+ * animation frames and the page's clock that the figures are read from.
+ */
 async function pastSplash(page, url) {
-  await page.clock.install();
   await page.goto(url);
-  await page.getByAltText('Velmora').waitFor();
-  await page.clock.runFor(5000);
-  await page.clock.resume();
+  await page.locator('[data-page]').last().waitFor();
+  await page.waitForFunction(() => !document.querySelector('img[src*="spl.jpg"]'), null, {
+    timeout: 30_000,
+  });
 }
 
 /** From the leader's key to each follower's painted stanza, `samples` steps. */
@@ -359,8 +363,11 @@ export async function benchLive({ samples = 15 } = {}) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const results = await benchLive();
-  for (const { name, value, unit, budget, pass, p90: high } of results) {
-    const spread = high === undefined ? '' : ` (p90 ${high} ${unit})`;
+  for (const { name, value, unit, budget, pass, p90: high, samples } of results) {
+    const range = samples
+      ? `, ${Math.round(Math.min(...samples))} to ${Math.round(Math.max(...samples))}`
+      : '';
+    const spread = high === undefined ? '' : ` (p90 ${high} ${unit}${range})`;
     const limit = budget === null ? '' : `, budget ${budget} ${unit}`;
     console.log(`${pass ? 'ok  ' : 'FAIL'} ${name}: ${value} ${unit}${spread}${limit}`);
   }

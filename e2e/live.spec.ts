@@ -208,6 +208,8 @@ test.describe('a service between windows of one browser', () => {
     const leader = await openApp(context, baseURL!, '#/song/12');
     const code = await lead(leader);
     const projector = await openApp(context, baseURL!, `#/follow/${code}/present`);
+    // Offline once the projector's window has all it needs: it follows with no network.
+    await expect(projector.getByTestId('follow-strip')).toContainText(`Following ${code}`);
     await context.setOffline(true);
     await present(leader);
     for (const stanza of [0, 1]) {

@@ -12,10 +12,16 @@ export const HAS_LIVE_DATABASE =
 let transport: Promise<LiveTransport> | null = null;
 
 export function liveTransport(): Promise<LiveTransport> {
-  transport ??= HAS_LIVE_DATABASE
-    ? import('../platform/live/firebasetransport').then((m) =>
-        m.firebaseLiveTransport(LIVE_DATABASE),
-      )
-    : import('../platform/live/broadcasttransport').then((m) => m.broadcastLiveTransport());
+  transport ??= (
+    HAS_LIVE_DATABASE
+      ? import('../platform/live/firebasetransport').then((m) =>
+          m.firebaseLiveTransport(LIVE_DATABASE),
+        )
+      : import('../platform/live/broadcasttransport').then((m) => m.broadcastLiveTransport())
+  ).catch((error: unknown) => {
+    // Its code could not be fetched (offline before it was kept): the next try fetches again.
+    transport = null;
+    throw error;
+  });
   return transport;
 }

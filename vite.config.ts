@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { latinWordsAsset } from './scripts/latinwordsplugin.ts';
@@ -19,18 +19,45 @@ const FIREBASE_ORIGINS = [
   'https://firebaseremoteconfig.googleapis.com',
 ];
 
+/** The two services of Firebase Authentication that an anonymous sign-in talks to. */
+const SIGN_IN_ORIGINS = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+];
+
+type BuildEnv = Record<string, string | undefined>;
+
+/**
+ * Where the live service's database is, for the content policy: nothing unless the build names
+ * one. The real database answers on its own host and then moves the socket to a server of the
+ * same domain (`s-usc1b-nss-2100.firebaseio.com`), so both are named; its leader signs in
+ * anonymously. A local test server (`host:port`) is reached over plain ws.
+ */
+export function liveDatabaseSources(env: BuildEnv): string[] {
+  const emulator = env.VITE_FIREBASE_DATABASE_EMULATOR_HOST?.trim();
+  if (emulator) return [`ws://${emulator}`, `http://${emulator}`];
+  const address = env.VITE_FIREBASE_DATABASE_URL?.trim();
+  if (!address) return [];
+  const { protocol, host } = new URL(address);
+  if (protocol !== 'https:' || host.split('.').length < 3) {
+    throw new Error(`VITE_FIREBASE_DATABASE_URL is not a database address: ${address}`);
+  }
+  const domain = host.split('.').slice(1).join('.');
+  return [`https://${host}`, `wss://${host}`, `wss://*.${domain}`, ...SIGN_IN_ORIGINS];
+}
+
 /**
  * The response headers every deployment should send; the README's "Deploying" section lists the
  * same. No inline scripts and no eval: 'wasm-unsafe-eval' lets SQLite compile its wasm and nothing
  * else, and Emotion writes its styles into <style> elements, hence 'unsafe-inline' for styles.
  */
-const CSP_DIRECTIVES = [
+const cspDirectives = (env: BuildEnv) => [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self'",
-  `connect-src 'self' ${FIREBASE_ORIGINS.join(' ')}`,
+  `connect-src ${["'self'", ...FIREBASE_ORIGINS, ...liveDatabaseSources(env)].join(' ')}`,
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
@@ -38,6 +65,7 @@ const CSP_DIRECTIVES = [
   "form-action 'none'",
   "frame-ancestors 'none'",
 ];
+const CSP_DIRECTIVES = cspDirectives({});
 
 export const CONTENT_SECURITY_POLICY = CSP_DIRECTIVES.join('; ');
 
@@ -45,9 +73,11 @@ export const CONTENT_SECURITY_POLICY = CSP_DIRECTIVES.join('; ');
 const HEADER_ONLY_DIRECTIVES = new Set(['frame-ancestors', 'report-uri', 'sandbox']);
 
 /** The same policy in the built index.html, for a host that sends no header. */
-export const META_CONTENT_SECURITY_POLICY = CSP_DIRECTIVES.filter(
-  (directive) => !HEADER_ONLY_DIRECTIVES.has(directive.split(' ')[0]!),
-).join('; ');
+const metaPolicy = (directives: string[]) =>
+  directives
+    .filter((directive) => !HEADER_ONLY_DIRECTIVES.has(directive.split(' ')[0]!))
+    .join('; ');
+export const META_CONTENT_SECURITY_POLICY = metaPolicy(CSP_DIRECTIVES);
 
 /**
  * The features the app uses are allowed to its own pages (the wake lock while reading, full
@@ -73,14 +103,20 @@ export const PERMISSIONS_POLICY = [
   'usb=()',
 ].join(', ');
 
-export const SECURITY_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+const securityHeaders = (policy: string): Record<string, string> => ({
+  'Content-Security-Policy': policy,
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
   'Permissions-Policy': PERMISSIONS_POLICY,
   // The app opens other sites only as new tabs and needs no handle on them, nor they on it.
   'Cross-Origin-Opener-Policy': 'same-origin',
-};
+});
+
+/** The headers of a build that names no live database. */
+export const SECURITY_HEADERS = securityHeaders(CONTENT_SECURITY_POLICY);
+
+/** The build's own environment: `.env` files of its mode, then the process's. */
+const buildEnv = (mode: string): BuildEnv => loadEnv(mode, process.cwd(), 'VITE_');
 
 /**
  * Writes the policy into the built index.html, right after the character set and before
@@ -88,10 +124,14 @@ export const SECURITY_HEADERS: Record<string, string> = {
  * own.
  */
 function contentSecurityPolicyMeta(): Plugin {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${META_CONTENT_SECURITY_POLICY}" />`;
+  let meta = '';
   return {
     name: 'velmora-csp-meta',
     apply: 'build',
+    configResolved(config) {
+      const policy = metaPolicy(cspDirectives(buildEnv(config.mode)));
+      meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
@@ -113,6 +153,16 @@ export function hashAddressOf(path: string, search: string): string | null {
   return `/#${path.replace(/\/+$/, '')}${search}`;
 }
 
+/** The preview server (`npm start`) sends the headers of the build's own settings. */
+function previewHeaders(): Plugin {
+  return {
+    name: 'velmora-preview-headers',
+    config: (_config, { mode }) => ({
+      preview: { headers: securityHeaders(cspDirectives(buildEnv(mode)).join('; ')) },
+    }),
+  };
+}
+
 /** The preview server (`npm start`) redirects a path address to its hash address. */
 function pathAddressRedirect(): Plugin {
   return {
@@ -122,7 +172,8 @@ function pathAddressRedirect(): Plugin {
         const url = new URL(request.url ?? '/', 'http://localhost');
         const target = request.method === 'GET' ? hashAddressOf(url.pathname, url.search) : null;
         if (target === null) return next();
-        response.writeHead(302, { ...SECURITY_HEADERS, Location: target }).end();
+        const headers = server.config.preview.headers as Record<string, string>;
+        response.writeHead(302, { ...headers, Location: target }).end();
       });
     },
   };
@@ -204,6 +255,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    previewHeaders(),
     pathAddressRedirect(),
     versionedAddresses(),
     stylesheetsAfterSplash(),
@@ -321,6 +373,6 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port },
-  preview: { port, host: '127.0.0.1', headers: SECURITY_HEADERS },
+  preview: { port, host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false },
 });

@@ -96,9 +96,10 @@ test('a playlist built from the song menu is read in its order, stopping at its 
   await expect(snackBar(page).filter({ hasText: 'already' })).toHaveText(
     'Song 300 is already in Sunday.',
   );
-  // The menu entry: the third, its icon alone (night reading, a switch, and presenting follow).
+  // The menu entry: the third, its icon alone (night reading, a switch, presenting and leading a
+  // service follow).
   await button(page, 'Show menu').click();
-  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['', '', '', '']);
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['', '', '', '', '']);
   await expect(page.getByRole('menu').getByRole('menuitem').nth(2)).toHaveAccessibleName(
     'Add to playlist',
   );

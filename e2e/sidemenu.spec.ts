@@ -16,6 +16,7 @@ const ENTRIES = [
   ['Alphabetical Index', 'List'],
   ['Favourites', 'Favorite'],
   ['Playlists', 'PlaylistPlay'],
+  ['Follow a service', 'CastConnected'],
   ['Back up and restore', 'Backup'],
   ['Share the app', 'Share'],
   ['Other apps', 'Apps'],

@@ -25,7 +25,7 @@ describe('the layers', { timeout: 60_000 }, () => {
     ['src/Repository/probe.ts', '../toolkit/navigator'],
     ['src/Repository/probe.ts', '../showfavsongs'],
     ['src/common/probe.ts', '../playlists/playlistaddress'],
-    ['src/playlists/probe.ts', '../present/stanzas'],
+    ['src/playlists/probe.ts', '../present/presentfit'],
     ['src/present/probe.ts', '../songview/showsongstate'],
     ['src/ShowIndex/probe.ts', '../favcontrol'],
     ['src/showfavsongs.tsx', './ShowIndex/showindexstate'],

@@ -13,6 +13,7 @@ function context() {
       showFontSize: note('showFontSize'),
       addToPlaylist: note('addToPlaylist'),
       present: note('present'),
+      leadService: note('leadService'),
     },
     toggleNightReading: note('toggleNightReading'),
     closeMenu: note('closeMenu'),
@@ -28,6 +29,7 @@ describe('the song menu', () => {
     ['NightReading', ['toggleNightReading']],
     // Presenting covers the screen: the menu goes first.
     ['Present', ['closeMenu', 'present']],
+    ['LeadService', ['closeMenu', 'leadService']],
   ])('%s does its one thing', (title, expected) => {
     const { value, calls } = context();
     choices.find((choice) => choice.title === title)!.perform(value);
@@ -41,6 +43,7 @@ describe('the song menu', () => {
       ['AddToPlaylist', false],
       ['NightReading', true],
       ['Present', false],
+      ['LeadService', false],
     ]);
   });
 });

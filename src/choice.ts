@@ -4,6 +4,7 @@ import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import PresentToAllIcon from '@mui/icons-material/PresentToAll';
+import CastIcon from '@mui/icons-material/Cast';
 
 /** What a menu entry acts on: the song screen's state, the app's look and the menu itself. */
 export interface ChoiceContext {
@@ -12,6 +13,7 @@ export interface ChoiceContext {
     showFontSize(): Promise<void>;
     addToPlaylist(): Promise<void>;
     present(): void;
+    leadService(): void;
   };
   toggleNightReading(): void;
   closeMenu(): void;
@@ -52,5 +54,10 @@ export const choices: readonly Choice[] = [
     // The menu would stand over the presentation.
     closeMenu();
     song.present();
+  }),
+  new Choice('LeadService', CastIcon, 'Lead the service', ({ song, closeMenu }) => {
+    // The dialog with the service's code takes the menu's place.
+    closeMenu();
+    song.leadService();
   }),
 ];

@@ -37,6 +37,9 @@ const ShowPlaylist = lazyComponent(() =>
 );
 const ShowBackup = lazyComponent(() => import('./backup/showbackup').then((m) => m.ShowBackup));
 const PresentSong = lazyComponent(() => import('./present/presentsong').then((m) => m.PresentSong));
+// A service is followed only by a reader who asks to: its code is not preloaded.
+const ShowFollow = lazyComponent(() => import('./live/showfollow').then((m) => m.ShowFollow));
+const FollowEntry = lazyComponent(() => import('./live/followentry').then((m) => m.FollowEntry));
 
 export type AppRoute =
   | { readonly page: 'splash' }
@@ -61,7 +64,11 @@ export type AppRoute =
       readonly dropped: LeftOut;
     }
   /** A song read from a playlist; `place` counts from 1. */
-  | { readonly page: 'playlist-song'; readonly source: PlaylistSource; readonly place: number };
+  | { readonly page: 'playlist-song'; readonly source: PlaylistSource; readonly place: number }
+  /** The field for a service's code. */
+  | { readonly page: 'follow-entry' }
+  /** A service followed, on the song screen or (`present`) full screen for a projector. */
+  | { readonly page: 'follow'; readonly code: string; readonly present: boolean };
 
 declare module './toolkit/navigator' {
   interface PageRoutes {
@@ -95,6 +102,9 @@ const LANGUAGE_SLUGS = LANGUAGES.map((language) => language.toLowerCase().replac
 // Nine digits at most: a number is either a song of the collection or gets the song screen's
 // own message, never a number too long to read back the same.
 const SONG_NUMBER = /^[0-9]{1,9}$/;
+
+// Letters and digits only, so that a code in a link never reaches a path of the database.
+const SERVICE_CODE = /^[A-Za-z0-9]{1,12}$/;
 
 /** A parameter that must be a whole number of digits, or undefined. */
 function numberParam(value: string | undefined): number | undefined {
@@ -209,6 +219,18 @@ const PAGES: { readonly [P in PageName]: PageEntry<RouteOf<P>> } = {
     },
     title: () => 'Playlist',
     render: (route) => <ShowSong reading={{ source: route.source, place: route.place }} />,
+  },
+  'follow-entry': plainPage('follow-entry', 'follow', 'Follow a service', () => <FollowEntry />),
+  follow: {
+    address: (route) => `#/follow/${route.code}${route.present ? '/present' : ''}`,
+    paths: ['follow/:code{/:mode}'],
+    // The code as typed in a link (any case); the follow page says when it names no service.
+    read: ({ code, mode }) =>
+      code !== undefined && SERVICE_CODE.test(code) && (mode === undefined || mode === 'present')
+        ? { page: 'follow', code: code.toUpperCase(), present: mode === 'present' }
+        : null,
+    title: (route) => `Following ${route.code}`,
+    render: (route) => <ShowFollow code={route.code} present={route.present} />,
   },
 };
 

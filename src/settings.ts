@@ -81,5 +81,15 @@ export const FIREBASE = {
   appId: import.meta.env.VITE_FIREBASE_APP_ID?.trim() ?? '',
 };
 
+/**
+ * The Realtime Database a live service runs on (the same Firebase project), or a local test
+ * server in its place; with neither, services run between windows of one browser only.
+ */
+export const LIVE_DATABASE = {
+  ...FIREBASE,
+  databaseURL: import.meta.env.VITE_FIREBASE_DATABASE_URL?.trim() ?? '',
+  emulatorHost: import.meta.env.VITE_FIREBASE_DATABASE_EMULATOR_HOST?.trim() ?? '',
+};
+
 /** The name of the remote parameter that holds the newest published version. */
 export const REMOTE_VERSION_KEY = 'vel_current_version';

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { Choice } from './choice';
 import { FavControl } from './favcontrol';
 import { MyInheritedWidget } from './myinheritedwidget';
-import { pageStack, preloadOverlays, useFollowRoute } from './toolkit/navigator';
+import { pageStack, preloadOverlays, useFollowRoute, usePage } from './toolkit/navigator';
 import { PlainIconButton } from './toolkit/iconbutton';
 import { useOnReturn } from './toolkit/onreturn';
 import { PlainIcon } from './toolkit/icons';
@@ -15,6 +15,7 @@ import { SongReading } from './songview/songgestures';
 import { SongLyrics } from './songview/songlyrics';
 import { NightReading, useNightReading } from './night/nightreading';
 import { PresentedSong } from './present/presentedsong';
+import { LiveLink, LiveStrip } from './common/livelink';
 import { FontDailog, ShowSongState, useShowSongState } from './songview/showsongstate';
 import type { PlaylistPlace } from './playlists/playlistaddress';
 
@@ -57,6 +58,12 @@ export function ShowSong({ songNo, reading }: ShowSongProps) {
   useEffect(schedulePreload, []);
   // The address follows the song on show: a reload or a shared link opens it again.
   useFollowRoute(state.route);
+  const isCurrent = usePage()?.isCurrent ?? true;
+  const { songNo: shownSong, languageIndex: shownVersion } = state;
+  // A service the reader leads follows the song and version on top.
+  useEffect(() => {
+    if (isCurrent) LiveLink.shown({ songNo: shownSong, version: shownVersion, stanza: null });
+  }, [isCurrent, shownSong, shownVersion]);
   useOnReturn(() => {
     const presented = PresentedSong.take();
     // A playlist's screen keeps its place in the playlist; presenting went by the song numbers.
@@ -253,6 +260,7 @@ const appBarTitle = <p className="scaffold__heading">Home</p>;
 const songActions = <SongActions />;
 const songContent = (
   <>
+    <LiveStrip place="song" />
     <NavigationRow />
     <SongLyrics />
   </>

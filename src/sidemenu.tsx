@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AppsIcon from '@mui/icons-material/Apps';
 import BackupIcon from '@mui/icons-material/Backup';
+import CastConnectedIcon from '@mui/icons-material/CastConnected';
 import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import HomeIcon from '@mui/icons-material/Home';
@@ -29,6 +30,7 @@ const entries: readonly Entry[] = [
   { title: 'Alphabetical Index', icon: ListIcon, route: { page: 'index', language: 0 } },
   { title: 'Favourites', icon: FavoriteIcon, route: { page: 'favourites' } },
   { title: 'Playlists', icon: PlaylistPlayIcon, route: { page: 'playlists' } },
+  { title: 'Follow a service', icon: CastConnectedIcon, route: { page: 'follow-entry' } },
   { title: 'Back up and restore', icon: BackupIcon, route: { page: 'backup' } },
   { title: 'Share the app', icon: ShareIcon, act: () => Utility.ShareApp() },
   { title: 'Other apps', icon: AppsIcon, route: { page: 'other-apps' } },

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
+import { LiveLink, LiveStrip } from '../common/livelink';
 import type { LyricLine } from '../common/lyricsmarkup';
 import { languageOfScript } from '../common/scriptlanguage';
 import { FullScreen } from '../platform/fullscreen';
@@ -7,7 +8,7 @@ import { useFollowRoute, usePage } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/screenstate';
 import { useScreenWakeLock } from '../platform/wakelock';
 import { evenSizes, fittingSizes, MIN_PRESENT_PX } from './presentfit';
-import { type Stanza } from './stanzas';
+import { type Stanza } from '../common/stanzas';
 import { PresentSongState, type PresentStep } from './presentsongstate';
 import './presentsong.css';
 
@@ -109,6 +110,13 @@ export function PresentSong({ songNo, languageIndex = 0 }: PresentSongProps) {
   // The address follows the song on show: a reload goes on presenting it.
   useFollowRoute({ page: 'present', songNo: state.songNo, languageIndex: state.languageIndex });
   useScreenWakeLock(isCurrent);
+  const { songNo: shownSong, languageIndex: shownVersion, stanzaIndex: shownStanza } = state;
+  // A service the reader leads follows each stanza put on the screen.
+  useEffect(() => {
+    if (isCurrent) {
+      LiveLink.shown({ songNo: shownSong, version: shownVersion, stanza: shownStanza });
+    }
+  }, [isCurrent, shownSong, shownVersion, shownStanza]);
   usePresentKeys(state, isCurrent);
   const stage = useRef<HTMLDivElement | null>(null);
   const area = useRef<HTMLDivElement | null>(null);
@@ -175,6 +183,7 @@ export function PresentSong({ songNo, languageIndex = 0 }: PresentSongProps) {
           ))}
         </div>
       )}
+      <LiveStrip place="present" />
       <p className="present__number">{state.songNo}</p>
       <button
         type="button"

@@ -4,7 +4,7 @@ import { pageStack } from '../toolkit/navigator';
 import { ScreenState } from '../toolkit/screenstate';
 import { PresentedSong } from './presentedsong';
 import { LAST_SONG, nextSongNo, previousSongNo } from '../common/songnumbers';
-import { stanzasOf, type Stanza } from './stanzas';
+import { stanzasOf, type Stanza } from '../common/stanzas';
 
 export type PresentStep = 'next' | 'previous';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Song } from '../Models/Song';
 import { evenSizes } from './presentfit';
-import { stanzasOf } from './stanzas';
+import { stanzasOf } from '../common/stanzas';
 
 /** Each stanza as the texts of its lines. */
 const texts = (lyrics: string, writer?: string, languageIndex = 0) =>

@@ -20,6 +20,8 @@ export const FontDailog = lazyComponent(() => import('../fontdailog').then((m) =
 const addToPlaylist = () => import('../playlists/addtoplaylist').then((m) => m.addSongToPlaylist);
 // The playlists' code loads with the first song read from a playlist.
 const playlistReading = () => import('../playlists/playlistreading').then((m) => m.PlaylistReading);
+// The live service's code loads with the first service the reader leads.
+const leading = () => import('../live/leading');
 
 export { FIRST_SONG, LAST_SONG } from '../common/songnumbers';
 
@@ -218,6 +220,11 @@ export class ShowSongState extends ScreenState {
   /** Presents the song full screen; back on this screen, the song presented last is shown. */
   present(): void {
     pageStack.push({ page: 'present', songNo: this.songNo, languageIndex: this.languageIndex });
+  }
+
+  /** Starts leading a service that follows this screen and presenting (or shows its code). */
+  leadService(): void {
+    void leading().then((m) => m.leadService());
   }
 
   /** Moves to the song `n`, unless it is the one shown. */

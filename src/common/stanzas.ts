@@ -4,7 +4,7 @@
  * repeat marks) look the same as on the song screen.
  */
 import type { Song } from '../Models/Song';
-import { renderLyrics, type LyricLine } from '../common/lyricsmarkup';
+import { renderLyrics, type LyricLine } from './lyricsmarkup';
 
 export type Stanza = readonly LyricLine[];
 

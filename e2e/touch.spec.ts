@@ -302,3 +302,91 @@ for (const viewport of [
     }
   });
 }
+
+interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The parts that stand within `insets` of the screen's edges, where a notch may cover them. */
+function underTheEdges(page: Page, insets: Insets, selector: string): Promise<string[]> {
+  return page.evaluate(
+    ([insets, selector]) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((element) => !element.closest('[inert], [aria-hidden="true"]'))
+        .filter((element) => element.getClientRects().length > 0)
+        .filter((element) => {
+          // What shows of it: a list or a strip that scrolls cuts off its rows and cells.
+          const shown = element.getBoundingClientRect();
+          const box = {
+            left: shown.left,
+            top: shown.top,
+            right: shown.right,
+            bottom: shown.bottom,
+          };
+          for (let up = element.parentElement; up; up = up.parentElement) {
+            const style = getComputedStyle(up);
+            if (!/(auto|scroll|hidden)/.test(style.overflowX + style.overflowY)) continue;
+            const clip = up.getBoundingClientRect();
+            box.left = Math.max(box.left, clip.left);
+            box.top = Math.max(box.top, clip.top);
+            box.right = Math.min(box.right, clip.right);
+            box.bottom = Math.min(box.bottom, clip.bottom);
+          }
+          if (box.right <= box.left || box.bottom <= box.top) return false;
+          return (
+            box.left < insets.left - 0.5 ||
+            box.top < insets.top - 0.5 ||
+            box.right > innerWidth - insets.right + 0.5 ||
+            box.bottom > innerHeight - insets.bottom + 0.5
+          );
+        })
+        .map((element) => element.getAttribute('aria-label') ?? element.className),
+    [insets, selector] as const,
+  );
+}
+
+for (const [turn, viewport, insets] of [
+  ['upright', { width: 412, height: 860 }, { top: 44, right: 0, bottom: 34, left: 0 }],
+  ['turned', { width: 860, height: 412 }, { top: 0, right: 44, bottom: 21, left: 44 }],
+] as const) {
+  test(`${turn}, the bars, snack bars, drawer and presenting keep clear of the notch`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await startApp(page, '/#/index');
+    const controls = 'header button, [aria-label="Titles"] button, .selector-strip__cell';
+    await expect(page.getByLabel('Titles').getByRole('button').first()).toBeVisible();
+    expect(await underTheEdges(page, insets, controls)).toEqual([]);
+    // The bar's colour still reaches the top edge.
+    const bar = (await page.locator('header').filter({ visible: true }).boundingBox())!;
+    expect(bar.y).toBe(0);
+
+    await page
+      .getByLabel('Titles')
+      .getByRole('button', { name: /to favourites$/ })
+      .first()
+      .click();
+    await expect(page.getByRole('button', { name: 'View' })).toBeVisible();
+    expect(await underTheEdges(page, insets, '.MuiSnackbar-root')).toEqual([]);
+
+    await visible(page, 'Open navigation menu').click();
+    await expect(page.getByRole('button', { name: 'Rate Us' })).toBeVisible();
+    await settle(page);
+    // Lying down the drawer scrolls: its last entry comes to rest clear of the bottom edge.
+    await page
+      .locator('.MuiDrawer-paper')
+      .filter({ visible: true })
+      .evaluate((paper) => (paper.scrollTop = 1e6));
+    expect(await underTheEdges(page, insets, '.side-menu__entry')).toEqual([]);
+
+    await page.evaluate(() => (location.hash = '#/song/3/present'));
+    await expect(page.getByTestId('present')).toBeVisible();
+    const shown = '.present__area:not(.present__area--measure), .present__close, .present__number';
+    expect(await underTheEdges(page, insets, shown)).toEqual([]);
+  });
+}

@@ -74,7 +74,8 @@ async function addFromMenu(page: Page, playlist: string | { newName: string }): 
     await naming.getByRole('button', { name: 'Create' }).click();
   }
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.keyboard.press('Escape'); // the menu stays open under the dialog
+  // The menu has done its work: it is gone, not left to take the next tap.
+  await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page }) => {

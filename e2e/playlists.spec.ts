@@ -320,6 +320,34 @@ test.describe('by finger', () => {
   });
 });
 
+test('a long name wraps in the lists and ends in an ellipsis in the bar, whole in its title', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openAt(page, '/');
+  const name = 'Sunday' + 'morning'.repeat(12) + ' service of the harvest festival';
+  const id = await seedPlaylist(page, name, [1]);
+  /** Whatever runs past the screen's right edge, or past the row it stands in. */
+  const overflowing = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('main *, [role="dialog"] *')]
+        .filter((element) => !element.closest('[inert]'))
+        .filter((element) => element.getBoundingClientRect().right > innerWidth + 0.5)
+        .map((element) => element.textContent?.slice(0, 20)),
+    );
+  await page.evaluate(() => (location.hash = '#/playlists'));
+  await expect(page.getByText(name)).toBeVisible();
+  expect(await overflowing()).toEqual([]);
+
+  await page.evaluate((id) => (location.hash = `#/playlist/${id}`), id);
+  const heading = page.getByRole('heading', { name });
+  await expect(heading).toHaveAttribute('title', name);
+  expect(await heading.evaluate((h) => h.scrollWidth > h.clientWidth)).toBe(true);
+  await button(page, 'Delete playlist').click();
+  await expect(page.getByRole('dialog')).toContainText(name);
+  expect(await overflowing()).toEqual([]);
+});
+
 test('the playlists screen: by name with counts, new playlist, taken name refused', async ({
   page,
 }) => {

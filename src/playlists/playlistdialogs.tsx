@@ -42,7 +42,10 @@ function DeleteConfirmation({ name, close }: { name: string; close: (result?: bo
     <>
       <DialogTitle>Delete playlist</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`Would you like to delete ${name}?`}</DialogContentText>
+        {/* A long name, even one without spaces, wraps within the dialog. */}
+        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>
+          {`Would you like to delete ${name}?`}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Cancel</Button>

@@ -2,6 +2,7 @@
 // least 48 by 48 pixels, 8 apart from its neighbours in a row), at the two common phone sizes.
 // The packaged sample catalogue is read.
 import { expect, test, type Page } from '@playwright/test';
+import { routeFirebase } from './firebase';
 
 interface Hooks {
   FavSongsRepository: { AddFavSong(n: number): Promise<void> };
@@ -277,6 +278,38 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
       await visible(page, 'Show menu').click();
       await page.getByRole('menuitem', { name: 'Add to playlist' }).click();
       await expect(page.getByRole('dialog').getByText('Sunday morning')).toBeVisible();
+    },
+  },
+  {
+    name: 'update dialog',
+    open: async (page) => {
+      await routeFirebase(page, { remote: { version: '9.0.0' } });
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByRole('dialog', { name: 'New Update Available' })).toBeVisible();
+    },
+  },
+  {
+    name: 'favourites delete dialog',
+    open: async (page) => {
+      await startApp(page);
+      await page.evaluate(() => window.__velmora!.FavSongsRepository.AddFavSong(1));
+      await drawerEntry(page, 'Favourites');
+      await page
+        .getByRole('button', { name: /^Delete / })
+        .first()
+        .click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'rename dialog',
+    open: async (page) => {
+      await startApp(page);
+      const id = await seedPlaylist(page);
+      await page.evaluate((id) => (location.hash = `#/playlist/${id}`), id);
+      await visible(page, 'Rename playlist').click();
+      await expect(page.getByRole('dialog', { name: 'Rename playlist' })).toBeVisible();
     },
   },
   {

@@ -147,8 +147,17 @@ async function drawerEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry }).click();
 }
 
+/** The test build's hooks load a moment after the app. */
+const hooksReady = (page: Page) =>
+  page.waitForFunction(() => window.__velmora?.PlaylistRepository !== undefined);
+
+async function addFavourite(page: Page, songNo: number): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate((n) => window.__velmora!.FavSongsRepository.AddFavSong(n), songNo);
+}
+
 async function seedPlaylist(page: Page): Promise<number> {
-  await page.waitForFunction(() => window.__velmora?.PlaylistRepository !== undefined);
+  await hooksReady(page);
   return page.evaluate(async () => {
     const repo = window.__velmora!.PlaylistRepository;
     const id = await repo.CreatePlaylist('Sunday morning');
@@ -212,7 +221,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'favourites',
     open: async (page) => {
       await startApp(page);
-      await page.evaluate(() => window.__velmora!.FavSongsRepository.AddFavSong(1));
+      await addFavourite(page, 1);
       await drawerEntry(page, 'Favourites');
       await expect(page.locator('[data-fav-row]').first()).toBeVisible();
     },
@@ -293,7 +302,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'favourites delete dialog',
     open: async (page) => {
       await startApp(page);
-      await page.evaluate(() => window.__velmora!.FavSongsRepository.AddFavSong(1));
+      await addFavourite(page, 1);
       await drawerEntry(page, 'Favourites');
       await page
         .getByRole('button', { name: /^Delete / })

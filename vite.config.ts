@@ -306,6 +306,16 @@ export default defineConfig({
             label: 'The alphabetical index of titles',
           },
         ],
+        // A long press on the home screen's icon opens these pages straight away.
+        shortcuts: [
+          { name: 'Index', short_name: 'Index', url: './#/index' },
+          { name: 'Favourites', short_name: 'Favourites', url: './#/favourites' },
+          { name: 'Playlists', short_name: 'Playlists', url: './#/playlists' },
+          { name: 'Search', short_name: 'Search', url: './#/search' },
+        ].map((shortcut) => ({
+          ...shortcut,
+          icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+        })),
       },
       workbox: {
         // The whole app: shell, lazy screens, the database worker and its wasm, the catalogue,

@@ -212,3 +212,29 @@ test('a mark stored elsewhere shows after the next letter tap', async ({ page })
     titles(page).getByRole('button', { name: /^Remove .*, from favourites$/ }),
   ).toHaveCount(1);
 });
+
+test('opened on Bengali, the strip shows it; a language without titles says so', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  await routeCatalogue(page, { index: indexFixture() });
+  await page.clock.install();
+  await page.goto('/#/index/bengali');
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  const bengali = languages(page).getByRole('button', { name: 'Bengali' });
+  await expect(bengali).toHaveAttribute('aria-pressed', 'true');
+  await expect(bengali).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('status')).toHaveText('No songs in this language yet.');
+
+  // A language with titles lists them; a tap on a cell in sight leaves the strip where it is.
+  const strip = () => languages(page).evaluate((element) => element.scrollLeft);
+  const before = await strip();
+  await languages(page).getByRole('button', { name: 'Tamil' }).click();
+  await expect(titles(page).getByRole('button', { name: 'இயேசு, 13', exact: true })).toHaveCount(0);
+  await expect(
+    titles(page).getByRole('button', { name: 'அன்பே தெய்வம், 12', exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText('No songs in this language yet.')).toHaveCount(0);
+  expect(await strip()).toBe(before);
+});

@@ -92,9 +92,36 @@ test('the page links a manifest that makes the app installable as Velmora', asyn
     scope: appFolder,
     themeColor: 'rgba(3,97,142,1)',
   });
+  // The home screen's shortcuts, each to its page's address within the app's folder.
+  const shortcuts = (manifest.shortcuts as { name: string; url: string }[]).map(({ name, url }) => [
+    name,
+    new URL(url, manifestUrl).href,
+  ]);
+  expect(shortcuts).toEqual(
+    ['Index:#/index', 'Favourites:#/favourites', 'Playlists:#/playlists', 'Search:#/search'].map(
+      (entry) => [entry.split(':')[0], appFolder + entry.split(':')[1]],
+    ),
+  );
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   // Test contexts are incognito windows, where nothing is installed whatever the app.
   expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+});
+
+test('each shortcut opens its page', async ({ page }) => {
+  await page.route('https://*.googleapis.com/**', (route) => route.abort());
+  for (const [address, heading] of [
+    ['./#/index', 'Index'],
+    ['./#/favourites', 'Favourites'],
+    ['./#/playlists', 'Playlists'],
+  ] as const) {
+    await page.clock.install();
+    await page.goto(address);
+    await page.clock.runFor(5000);
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  }
+  await page.goto('./#/search');
+  await page.clock.runFor(5000);
+  await expect(page.getByRole('textbox', { name: 'Song no or Keyword' })).toBeVisible();
 });
 
 test('the page has its icons, and nothing it asks for is missing', async ({ page, request }) => {

@@ -74,7 +74,8 @@ async function addFromMenu(page: Page, playlist: string | { newName: string }): 
     await naming.getByRole('button', { name: 'Create' }).click();
   }
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.keyboard.press('Escape'); // the menu stays open under the dialog
+  // The menu has done its work: it is gone, not left to take the next tap.
+  await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -207,6 +208,147 @@ test('a song dragged by its handle goes where it is dropped', async ({ page }) =
   await page.mouse.up();
   await expect(rows(page)).toHaveText([/^1\. 2\b/, /^2\. 3\b/, /^3\. 1\b/, /^4\. 4\b/]);
   await expect.poll(() => storedSongs(page, id)).toEqual([2, 3, 1, 4]);
+});
+
+test.describe('by finger', () => {
+  test.use({ hasTouch: true, viewport: { width: 412, height: 700 } });
+
+  /** A finger on the screen, driven through the browser's debugging protocol. */
+  async function finger(page: Page) {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x: Math.round(x), y: Math.round(y!) }],
+      });
+    return {
+      down: (x: number, y: number) => touch('touchStart', x, y),
+      move: (x: number, y: number) => touch('touchMove', x, y),
+      up: () => touch('touchEnd'),
+    };
+  }
+  const centre = (box: { x: number; y: number; width: number; height: number }) => ({
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
+  const handleOf = (page: Page, at: number) => rows(page).nth(at).getByTitle('Drag to move');
+  /** The rows whose drop line is drawn: its colour is not transparent. */
+  const drawnDropLines = (page: Page) =>
+    rows(page).evaluateAll((all) =>
+      all.flatMap((row, at) => {
+        const style = getComputedStyle(row);
+        const drawn = [style.borderTopColor, style.borderBottomColor].some(
+          (colour) => colour !== 'rgba(0, 0, 0, 0)',
+        );
+        return drawn ? [at] : [];
+      }),
+    );
+
+  test('a song held by its handle and moved three places down goes there', async ({ page }) => {
+    await openAt(page, '/');
+    const id = await seedPlaylist(page, 'Sunday', [1, 2, 3, 4, 5]);
+    await page.goto(`/#/playlist/${id}`);
+    await page.clock.runFor(5000);
+    await expect(rows(page)).toHaveCount(5);
+    expect(await drawnDropLines(page)).toEqual([]);
+
+    // The handle is out of the strip at the left edge where a swipe opens the drawer.
+    const handle = (await handleOf(page, 0).boundingBox())!;
+    expect(handle.x).toBeGreaterThan(20);
+    expect(handle.width).toBeGreaterThanOrEqual(48);
+
+    const hand = await finger(page);
+    const from = centre(handle);
+    const to = centre((await rows(page).nth(3).boundingBox())!);
+    await hand.down(from.x, from.y);
+    await page.waitForTimeout(300); // a short press, and the row follows the finger
+    for (let step = 1; step <= 8; step++) {
+      await hand.move(from.x, from.y + ((to.y - from.y) * step) / 8);
+    }
+    // Only the row it would be dropped on shows the line, below it.
+    await expect.poll(() => drawnDropLines(page)).toEqual([3]);
+    expect(await rows(page).nth(3).getAttribute('data-drop-target')).toBe('below');
+    await hand.up();
+
+    await expect(rows(page)).toHaveText([
+      /^1\. 2\b/,
+      /^2\. 3\b/,
+      /^3\. 4\b/,
+      /^4\. 1\b/,
+      /^5\. 5\b/,
+    ]);
+    await expect.poll(() => storedSongs(page, id)).toEqual([2, 3, 4, 1, 5]);
+    expect(await drawnDropLines(page)).toEqual([]);
+
+    // A finger that swipes over the handle without resting on it moves nothing.
+    const quick = centre((await handleOf(page, 0).boundingBox())!);
+    await hand.down(quick.x, quick.y);
+    await hand.move(quick.x, quick.y + 40);
+    await hand.move(quick.x, quick.y + 200);
+    await hand.up();
+    await page.waitForTimeout(300);
+    await expect(rows(page).first()).toHaveText(/^1\. 2\b/);
+  });
+
+  test('held at the bottom edge, the list scrolls on to the songs below', async ({ page }) => {
+    await openAt(page, '/');
+    const songs = Array.from({ length: 20 }, (_, k) => k + 1);
+    const id = await seedPlaylist(page, 'Long', songs);
+    await page.goto(`/#/playlist/${id}`);
+    await page.clock.runFor(5000);
+    await expect(rows(page)).toHaveCount(20);
+    const list = page.getByRole('list', { name: 'Songs' });
+    const scrollTop = () => list.evaluate((element) => element.scrollTop);
+    const bottomOfList = await list.evaluate((element) => element.getBoundingClientRect().bottom);
+    await expect(rows(page).last()).not.toBeInViewport();
+
+    const hand = await finger(page);
+    const from = centre((await handleOf(page, 0).boundingBox())!);
+    await hand.down(from.x, from.y);
+    await page.waitForTimeout(300);
+    await hand.move(from.x, from.y + 30);
+    await hand.move(from.x, bottomOfList - 4);
+    // The list scrolls by itself to its end while the finger rests there.
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    await expect(rows(page).last()).toBeInViewport({ ratio: 1 });
+    // Back up onto the row three above the last: that is where the song goes.
+    const target = centre((await rows(page).nth(16).boundingBox())!);
+    await hand.move(from.x, target.y);
+    await expect.poll(() => drawnDropLines(page)).toEqual([16]);
+    await hand.up();
+
+    const moved = [...songs.slice(1, 17), 1, ...songs.slice(17)];
+    await expect.poll(() => storedSongs(page, id)).toEqual(moved);
+    await expect(rows(page).nth(16)).toHaveText(/^17\. 1\b/);
+  });
+});
+
+test('a long name wraps in the lists and ends in an ellipsis in the bar, whole in its title', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openAt(page, '/');
+  const name = 'Sunday' + 'morning'.repeat(12) + ' service of the harvest festival';
+  const id = await seedPlaylist(page, name, [1]);
+  /** Whatever runs past the screen's right edge, or past the row it stands in. */
+  const overflowing = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('main *, [role="dialog"] *')]
+        .filter((element) => !element.closest('[inert]'))
+        .filter((element) => element.getBoundingClientRect().right > innerWidth + 0.5)
+        .map((element) => element.textContent?.slice(0, 20)),
+    );
+  await page.evaluate(() => (location.hash = '#/playlists'));
+  await expect(page.getByText(name)).toBeVisible();
+  expect(await overflowing()).toEqual([]);
+
+  await page.evaluate((id) => (location.hash = `#/playlist/${id}`), id);
+  const heading = page.getByRole('heading', { name });
+  await expect(heading).toHaveAttribute('title', name);
+  expect(await heading.evaluate((h) => h.scrollWidth > h.clientWidth)).toBe(true);
+  await button(page, 'Delete playlist').click();
+  await expect(page.getByRole('dialog')).toContainText(name);
+  expect(await overflowing()).toEqual([]);
 });
 
 test('the playlists screen: by name with counts, new playlist, taken name refused', async ({

@@ -48,8 +48,10 @@ async function stanzaLayout(page: Page) {
     const fitsAt = (px: number) => {
       stanza.style.fontSize = `${px}px`;
       const grown = stanza.getBoundingClientRect();
+      // A line kept on its row runs out of the stanza's box rather than widening it.
+      const widest = Math.max(grown.width, stanza.scrollWidth);
       stanza.style.fontSize = `${size}px`;
-      return grown.width <= area.width + 0.5 && grown.height <= area.height + 0.5;
+      return widest <= area.width + 0.5 && grown.height <= area.height + 0.5;
     };
     return {
       text: stanza.innerText,
@@ -155,4 +157,84 @@ test('the address of a presentation opens it over its song screen', async ({ pag
   await page.keyboard.press('Escape');
   await expect(present(page)).toHaveCount(0);
   await expect(page.getByTestId('song-number').filter({ visible: true })).toHaveText('Song 2');
+});
+
+/** Each shown line's rows: where each row of its text starts, top to bottom. */
+function shownRows(page: Page) {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>('.present__area:not(.present__area--measure) p'),
+    ].map((line) => {
+      const range = document.createRange();
+      range.selectNodeContents(line);
+      const starts = new Map<number, number>();
+      for (const rect of range.getClientRects()) {
+        const top = Math.round(rect.top);
+        starts.set(top, Math.min(starts.get(top) ?? Infinity, Math.round(rect.left)));
+      }
+      return { text: line.textContent ?? '', rows: [...starts.values()] };
+    }),
+  );
+}
+
+const HYMN = [
+  'Bring this quiet meadow across the garden,',
+  'The kindly home rises toward my promise!',
+  'T:Raise your quiet meadow above the gate,',
+  'Sing your tender song toward the kindness.',
+].join('n:');
+
+for (const viewport of [
+  { width: 1280, height: 800 },
+  { width: 412, height: 860 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} a 4-line stanza stands in 4 rows`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.route('https://*.googleapis.com/**', (route) => route.abort());
+    const songs = fixtureSongs();
+    songs[0] = { SongNo: 1, Lyrics: [HYMN + 'n:n:Amen, amen'], Writer: null };
+    await routeCatalogue(page, { songs });
+    await page.clock.install();
+    await page.goto('/#/song/1/present');
+    await page.clock.runFor(5000);
+    await page.clock.resume();
+    await expect(present(page).locator('.present__stanza')).toContainText('Bring this');
+    const lines = await shownRows(page);
+    expect(lines.map((line) => line.rows.length)).toEqual([1, 1, 1, 1]);
+    // The chorus line stands in; the others start together.
+    const [first, second, chorus, last] = lines.map((line) => line.rows[0]!);
+    expect(second).toBe(first);
+    expect(last).toBe(first);
+    expect(chorus!).toBeGreaterThan(first! + 5);
+    const { size } = await stanzaLayout(page);
+    expect(size).toBeGreaterThan(viewport.width > 1000 ? 40 : 14);
+  });
+}
+
+test('a line too long for any size wraps, each row of it starting where the line starts', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  await page.route('https://*.googleapis.com/**', (route) => route.abort());
+  const long = Array.from({ length: 12 }, () => 'a line that goes on and on').join(' ');
+  const songs = fixtureSongs();
+  songs[0] = { SongNo: 1, Lyrics: [`Short first line n:T:${long}n:${long}`], Writer: null };
+  await routeCatalogue(page, { songs });
+  await page.clock.install();
+  await page.goto('/#/song/1/present');
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  await expect(present(page).locator('.present__stanza')).toContainText('Short first line');
+  const [short, indented, plain] = await shownRows(page);
+  expect(short!.rows).toHaveLength(1);
+  expect(indented!.rows.length).toBeGreaterThan(1);
+  expect(plain!.rows.length).toBeGreaterThan(1);
+  // A continuation keeps its own line's indent: none for a plain line, the chorus's for one.
+  expect(new Set(plain!.rows)).toEqual(new Set([short!.rows[0]]));
+  expect(new Set(indented!.rows).size).toBe(1);
+  expect(indented!.rows[0]!).toBeGreaterThan(short!.rows[0]! + 5);
+  expect(await stanzaLayout(page)).toMatchObject({ inside: true, scrolls: false });
 });

@@ -180,3 +180,34 @@ for (const width of [1280, 412]) {
     await expectColumn('section', 'other apps');
   });
 }
+
+test('at 1280 pixels the playlist screens stand in the same column', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await toSongScreen(page);
+  const id = await page.evaluate(async () => {
+    const repo = (
+      window as unknown as {
+        __velmora: {
+          PlaylistRepository: {
+            CreatePlaylist(name: string): Promise<number>;
+            AddSong(id: number, songNo: number): Promise<string>;
+          };
+        };
+      }
+    ).__velmora.PlaylistRepository;
+    const id = await repo.CreatePlaylist('Sunday');
+    await repo.AddSong(id, 1);
+    await repo.AddSong(id, 2);
+    return id;
+  });
+  for (const [address, row] of [
+    ['#/playlists', '[aria-label="Playlists"] li'],
+    [`#/playlist/${id}`, '[data-playlist-row]'],
+  ] as const) {
+    await page.evaluate((address) => (location.hash = address), address);
+    await expect(page.locator(row).filter({ visible: true }).first()).toBeVisible();
+    const { bar, row: span } = await listSpan(page, row);
+    expect(bar, address).toEqual({ left: 0, right: 1280 });
+    expect(span, address).toEqual({ left: 280, right: 1000 });
+  }
+});

@@ -25,7 +25,6 @@ describe('the song menu', () => {
   it.each([
     ['Share', ['shareSong']],
     ['FontSize', ['showFontSize']],
-    ['AddToPlaylist', ['addToPlaylist']],
     ['NightReading', ['toggleNightReading']],
     // Presenting covers the screen: the menu goes first.
     ['Present', ['closeMenu', 'present']],
@@ -34,6 +33,21 @@ describe('the song menu', () => {
     const { value, calls } = context();
     choices.find((choice) => choice.title === title)!.perform(value);
     expect(calls).toEqual(expected);
+  });
+
+  it('closes the menu once the song is added, not before', async () => {
+    const { value, calls } = context();
+    let added: () => void = () => {};
+    value.song.addToPlaylist = () => {
+      calls.push('addToPlaylist');
+      return new Promise<void>((resolve) => (added = resolve));
+    };
+    choices.find((choice) => choice.title === 'AddToPlaylist')!.perform(value);
+    await Promise.resolve();
+    expect(calls).toEqual(['addToPlaylist']);
+    added();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls).toEqual(['addToPlaylist', 'closeMenu']);
   });
 
   it('lists its entries in order, night reading the only switch', () => {

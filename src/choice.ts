@@ -37,11 +37,13 @@ export class Choice {
 export const choices: readonly Choice[] = [
   new Choice('Share', ShareIcon, 'Share', ({ song }) => void song.shareSong()),
   new Choice('FontSize', FormatSizeIcon, 'Font size', ({ song }) => void song.showFontSize()),
+  // Once the song is in (or the choice dismissed) the menu has done its work: left open behind
+  // the snack bar, it would take the next tap meant for the song screen.
   new Choice(
     'AddToPlaylist',
     PlaylistAddIcon,
     'Add to playlist',
-    ({ song }) => void song.addToPlaylist(),
+    ({ song, closeMenu }) => void song.addToPlaylist().finally(closeMenu),
   ),
   new Choice(
     'NightReading',

@@ -6,6 +6,8 @@ import './fonts.css';
 import './common/favouritesnotice';
 import { registerServiceWorker } from './platform/serviceworker';
 import { NavigatorHost, pageStack } from './toolkit/navigator';
+import { touchTargetComponents } from './toolkit/touchtargets';
+import { safeAreaComponents } from './toolkit/safearea';
 import { useAppTheme } from './night/nighttheme';
 import { startCatalogueReader } from './Repository/cataloguereader';
 import { APP_TITLE } from './settings';
@@ -25,6 +27,8 @@ export const theme = createTheme(
     // Button texts are shown as written ("Update Now", "Later"), not in capitals.
     typography: { button: { textTransform: 'none' } },
     components: {
+      ...touchTargetComponents,
+      ...safeAreaComponents,
       // A tooltip is drawn beside its button, inside the screen's landmarks, rather than at the
       // end of the document; fixed, so that a card or a list does not cut it off.
       MuiTooltip: {

@@ -96,7 +96,8 @@ const openResult = (row: SearchRow) => openSong(row.songNo);
 const white = { color: 'common.white' } as const;
 const fieldStyle = {
   ...white,
-  '& input': { caretColor: 'white' },
+  // The whole height the bar gives it takes a finger's tap, not only the line of text.
+  '& input': { caretColor: 'white', height: 48, boxSizing: 'border-box' },
   '& input::placeholder': { color: 'common.white', opacity: 1 },
 } as const;
 const backButton = (

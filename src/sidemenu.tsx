@@ -49,7 +49,8 @@ export function SideMenu() {
     <Box
       component="nav"
       aria-label="Navigation menu"
-      sx={{ bgcolor: 'primary.main', minHeight: '100%', color: 'common.white' }}
+      // As tall as its entries, in a drawer that scrolls when they are taller than the screen.
+      sx={{ bgcolor: 'primary.main', minHeight: '100%', flexShrink: 0, color: 'common.white' }}
     >
       <Box
         sx={{

@@ -13,6 +13,8 @@ function tapHeart(state: ShowIndexState, position: number, entry: SongIndex): vo
   confirmFavouriteToggle(!wasFav);
 }
 
+export const EMPTY_LANGUAGE_TEXT = 'No songs in this language yet.';
+
 /** The toolkit's red A200. */
 const heartColour = { color: '#ff5252' } as const;
 
@@ -65,6 +67,16 @@ export function ShowIndexSongs() {
     if (list.current) list.current.scrollTop = 0;
   }, [entries]);
   if (!state || !index) return <div className="index-titles" />;
+  // A language the catalogue has no titles for yet says so, rather than standing blank.
+  if (index.alphaIndices.every((group) => group.songIndices.length === 0)) {
+    return (
+      <div className="index-titles">
+        <p role="status" className="index-titles__empty">
+          {EMPTY_LANGUAGE_TEXT}
+        </p>
+      </div>
+    );
+  }
   return (
     <div ref={list} aria-label="Titles" className="index-titles wide-list">
       {(entries ?? []).map((entry, position) => (

@@ -46,7 +46,11 @@ function PlaylistChoice({ close }: { close: (chosen?: Chosen) => void }) {
               <ListItemIcon>
                 <PlaylistPlayIcon />
               </ListItemIcon>
-              <ListItemText primary={playlist.name} secondary={songCountText(playlist.songCount)} />
+              <ListItemText
+                primary={playlist.name}
+                secondary={songCountText(playlist.songCount)}
+                sx={{ overflowWrap: 'anywhere' }}
+              />
             </ListItemButton>
           </ListItem>
         ))}

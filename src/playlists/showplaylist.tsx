@@ -54,7 +54,7 @@ export function ShowPlaylist({ source, dropped }: ShowPlaylistProps) {
   return (
     <Scaffold title={state.gone ? 'Playlist' : state.name} drawer={<SideMenu />} actions={actions}>
       {!stored && ready ? (
-        <Box sx={{ px: 2, py: 1 }}>
+        <Box className="wide-column" sx={{ px: 2, py: 1, width: '100%', boxSizing: 'border-box' }}>
           <Button variant="contained" onClick={() => void state.saveCopy()}>
             Save to my playlists
           </Button>

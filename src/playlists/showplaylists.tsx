@@ -30,7 +30,7 @@ export function ShowPlaylists() {
   const empty = state.loaded && state.playlists.length === 0;
   return (
     <Scaffold title="Playlists" drawer={<SideMenu />}>
-      <Box sx={{ px: 2, pt: 1 }}>
+      <Box className="wide-column" sx={{ px: 2, pt: 1, width: '100%', boxSizing: 'border-box' }}>
         <Button startIcon={<AddIcon />} onClick={() => void state.newPlaylist()}>
           New playlist
         </Button>
@@ -53,16 +53,18 @@ export function ShowPlaylists() {
           </Typography>
         </Box>
       ) : (
-        <List aria-label="Playlists" sx={{ flex: 1, overflowY: 'auto' }}>
+        <List aria-label="Playlists" className="wide-list" sx={{ flex: 1, overflowY: 'auto' }}>
           {state.playlists.map((playlist) => (
             <ListItem key={playlist.id} disablePadding>
               <ListItemButton onClick={() => pageStack.push({ page: 'playlist', id: playlist.id })}>
                 <ListItemIcon>
                   <PlaylistPlayIcon />
                 </ListItemIcon>
+                {/* A long name, even one without spaces, wraps inside its row. */}
                 <ListItemText
                   primary={playlist.name}
                   secondary={songCountText(playlist.songCount)}
+                  sx={{ overflowWrap: 'anywhere' }}
                 />
               </ListItemButton>
             </ListItem>

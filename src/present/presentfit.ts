@@ -40,6 +40,42 @@ export function fittingSizes(area: HTMLElement, blocks: readonly HTMLElement[]):
   return fits;
 }
 
+/** Whether `block`, at the size it has now, fits inside `area`. */
+function fitsInside(area: HTMLElement, block: HTMLElement): boolean {
+  const box = block.getBoundingClientRect();
+  return box.width <= area.clientWidth + 0.5 && box.height <= area.clientHeight + 0.5;
+}
+
+export interface StanzaFit {
+  size: number;
+  /** Whether its lines may wrap: only where even the least size cannot hold one on a row. */
+  wraps: boolean;
+}
+
+/**
+ * Each stanza's size, with no line wrapping where that can be: a line in two rows reads as two
+ * lines, and a stanza is sung by its lines. With `nowrap` set on `area` the blocks are laid out
+ * as wide as their longest line (no line wraps, none is clipped to the area); a stanza whose
+ * lines do not fit on their rows even at the least size is measured again with wrapping. Leaves
+ * `area` without `nowrap` and each block at its size.
+ */
+export function stanzaFits(
+  area: HTMLElement,
+  blocks: readonly HTMLElement[],
+  nowrap: string,
+): StanzaFit[] {
+  area.classList.add(nowrap);
+  const unwrapped = fittingSizes(area, blocks);
+  const wraps = blocks.map((block) => !fitsInside(area, block));
+  area.classList.remove(nowrap);
+  const wrapping = blocks.filter((_, i) => wraps[i]);
+  const wrapped = wrapping.length > 0 ? fittingSizes(area, wrapping) : [];
+  let next = 0;
+  return blocks.map((_, i) =>
+    wraps[i] ? { size: wrapped[next++]!, wraps: true } : { size: unwrapped[i]!, wraps: false },
+  );
+}
+
 /** The sizes to show: each stanza's own, but at most `spread` times the smallest one. */
 export function evenSizes(fits: readonly number[], spread = PRESENT_SIZE_SPREAD): number[] {
   if (fits.length === 0) return [];

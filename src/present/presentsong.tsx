@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import { LiveLink, LiveStrip } from '../common/livelink';
-import type { LyricLine } from '../common/lyricsmarkup';
+import { INDENT, type LyricLine } from '../common/lyricsmarkup';
 import { languageOfScript } from '../common/scriptlanguage';
 import { FullScreen } from '../platform/fullscreen';
 import { useFollowRoute, usePage } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/screenstate';
 import { useScreenWakeLock } from '../platform/wakelock';
-import { evenSizes, fittingSizes, MIN_PRESENT_PX } from './presentfit';
+import { evenSizes, MIN_PRESENT_PX, stanzaFits } from './presentfit';
 import { type Stanza } from '../common/stanzas';
 import { PresentSongState, type PresentStep } from './presentsongstate';
 import './presentsong.css';
@@ -57,6 +57,7 @@ function usePresentKeys(state: PresentSongState, active: boolean): void {
 function lineClass(line: LyricLine): string {
   return (
     'present__line' +
+    (line.text.startsWith(INDENT) ? ' present__line--indented' : '') +
     (line.align === 'end' ? ' present__line--end' : '') +
     (line.italic ? ' present__line--italic' : '') +
     (line.font === 'lyric' ? ' present__line--lyric' : '')
@@ -67,8 +68,9 @@ function StanzaLines({ stanza }: { stanza: Stanza }) {
   return (
     <>
       {stanza.map((line, k) => (
+        // An indented line's indent is its padding, so that a row it wraps onto starts there too.
         <p key={k} className={lineClass(line)} lang={languageOfScript(line.text)}>
-          {line.text}
+          {line.text.startsWith(INDENT) ? line.text.slice(INDENT.length) : line.text}
         </p>
       ))}
     </>
@@ -80,6 +82,8 @@ interface Fitted {
   width: number;
   height: number;
   sizes: number[];
+  /** Per stanza, whether its lines wrap (only where one cannot be held on a row). */
+  wraps: boolean[];
 }
 
 /** The size of the stanza area, followed as the screen turns or goes full screen. */
@@ -149,8 +153,9 @@ export function PresentSong({ songNo, languageIndex = 0 }: PresentSongProps) {
   useLayoutEffect(() => {
     const box = measure.current;
     if (current || !box || width === 0 || height === 0) return;
-    const sizes = evenSizes(fittingSizes(box, [...box.children] as HTMLElement[]));
-    setFitted({ stanzas, width, height, sizes });
+    const fits = stanzaFits(box, [...box.children] as HTMLElement[], 'present__area--nowrap');
+    const sizes = evenSizes(fits.map((fit) => fit.size));
+    setFitted({ stanzas, width, height, sizes, wraps: fits.map((fit) => fit.wraps) });
   }, [current, stanzas, width, height]);
 
   const size = current?.sizes[state.stanzaIndex] ?? MIN_PRESENT_PX;
@@ -166,7 +171,11 @@ export function PresentSong({ songNo, languageIndex = 0 }: PresentSongProps) {
     >
       <div ref={area} className="present__area">
         <div
-          className="present__stanza"
+          className={
+            current?.wraps[state.stanzaIndex] === false
+              ? 'present__stanza present__stanza--nowrap'
+              : 'present__stanza'
+          }
           style={{ fontSize: `${size}px`, visibility: current ? 'visible' : 'hidden' }}
           aria-live="polite"
           data-stanza={state.stanzaIndex}

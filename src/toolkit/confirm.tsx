@@ -15,7 +15,8 @@ export async function confirmStep(title: string, text: string, confirmLabel: str
       <>
         <DialogTitle>{title}</DialogTitle>
         <DialogContent>
-          <DialogContentText>{text}</DialogContentText>
+          {/* A long name, even one without spaces, wraps within the dialog. */}
+          <DialogContentText sx={{ overflowWrap: 'anywhere' }}>{text}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Cancel</Button>

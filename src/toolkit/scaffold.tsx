@@ -58,9 +58,19 @@ interface ScaffoldDrawerProps {
 
 // The drawer's paper is no dialog of its own: what it holds is the named navigation landmark,
 // and the modal keeps focus inside it and hides the page behind from assistive technology.
+// Its entries keep clear of a notch or the status bar; the paper's colour runs on under them.
 const drawerPaper = {
   paper: {
-    sx: { width: DRAWER_WIDTH_PX, maxWidth: '85vw' },
+    sx: {
+      boxSizing: 'border-box',
+      width: `calc(${DRAWER_WIDTH_PX}px + env(safe-area-inset-left, 0px))`,
+      maxWidth: '85vw',
+      pt: 'env(safe-area-inset-top, 0px)',
+      // A spacer rather than padding: the end padding of a scrolling column is not scrolled to.
+      '&::after': { content: '""', flexShrink: 0, height: 'env(safe-area-inset-bottom, 0px)' },
+      pl: 'env(safe-area-inset-left, 0px)',
+      bgcolor: 'primary.main',
+    },
     role: undefined,
     'aria-modal': undefined,
   },
@@ -173,7 +183,14 @@ export const Scaffold = memo(function Scaffold({
             leading
           )}
           <div className="scaffold__title">
-            {typeof title === 'string' ? <h1 className="scaffold__heading">{title}</h1> : title}
+            {/* A title too long for the bar ends in an ellipsis; the whole of it is its tooltip. */}
+            {typeof title === 'string' ? (
+              <h1 className="scaffold__heading" title={title}>
+                {title}
+              </h1>
+            ) : (
+              title
+            )}
           </div>
           {actions}
         </div>

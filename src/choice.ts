@@ -25,21 +25,21 @@ export class Choice {
     readonly icon: SvgIconComponent,
     /** The entry's accessible name. */
     readonly label: string,
-    /** The entry's action; the menu stays open under what it opens unless the action closes it. */
-    readonly perform: (context: ChoiceContext) => void,
+    /**
+     * The entry's action. The menu stays open under what it opens (the share sheet, a dialog)
+     * and closes once the action's promise settles; a switch's menu stays open, showing it.
+     */
+    readonly perform: (context: ChoiceContext) => void | Promise<void>,
     /** An entry that turns something on and off, and shows which. */
     readonly isSwitch = false,
   ) {}
 }
 
 export const choices: readonly Choice[] = [
-  new Choice('Share', ShareIcon, 'Share', ({ song }) => void song.shareSong()),
-  new Choice('FontSize', FormatSizeIcon, 'Font size', ({ song }) => void song.showFontSize()),
-  new Choice(
-    'AddToPlaylist',
-    PlaylistAddIcon,
-    'Add to playlist',
-    ({ song }) => void song.addToPlaylist(),
+  new Choice('Share', ShareIcon, 'Share', ({ song }) => song.shareSong()),
+  new Choice('FontSize', FormatSizeIcon, 'Font size', ({ song }) => song.showFontSize()),
+  new Choice('AddToPlaylist', PlaylistAddIcon, 'Add to playlist', ({ song }) =>
+    song.addToPlaylist(),
   ),
   new Choice(
     'NightReading',

@@ -12,6 +12,7 @@ import {
 } from './search/searchmatch';
 
 export const NO_ROWS: readonly SearchRow[] = [];
+export const NO_RESULTS_TEXT = 'No songs found';
 
 export class ShowSearchState extends ScreenState {
   /** The field's text as typed. */
@@ -86,6 +87,18 @@ export class ShowSearchState extends ScreenState {
     if (this.indexes === null || this.rows.length > 0) return false;
     if (this.query.kind === 'keyword') return !this.lyricsPending;
     return this.query.kind !== 'empty';
+  }
+
+  /**
+   * What the search says it has found, for a screen reader's status: "12 songs" (songs, not
+   * rows: a song's titles in several languages are one song), "No songs found", or nothing
+   * while there is no query or a keyword's lyrics are still coming in.
+   */
+  get statusText(): string {
+    if (this.foundNothing) return NO_RESULTS_TEXT;
+    if (this.indexes === null || this.rows.length === 0 || this.lyricsPending) return '';
+    const songs = new Set(this.rows.map((row) => row.songNo)).size;
+    return songs === 1 ? '1 song' : `${songs} songs`;
   }
 
   private findRows(): void {

@@ -34,6 +34,7 @@ function TitleRow({
     <TitleCard
       entry={entry}
       rowData={{ 'data-index-title': '' }}
+      role="listitem"
       action={
         <PlainIconButton
           title={heartLabel}
@@ -66,7 +67,13 @@ export function ShowIndexSongs() {
   }, [entries]);
   if (!state || !index) return <div className="index-titles" />;
   return (
-    <div ref={list} aria-label="Titles" className="index-titles wide-list">
+    // A list, so that a screen reader says how many titles the letter has.
+    <div
+      ref={list}
+      role={entries?.length ? 'list' : undefined}
+      aria-label="Titles"
+      className="index-titles wide-list"
+    >
       {(entries ?? []).map((entry, position) => (
         <TitleRow key={position} state={state} position={position} entry={entry} />
       ))}

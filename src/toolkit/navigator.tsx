@@ -20,7 +20,7 @@ import {
 } from 'react';
 import { lazyComponent } from './lazy';
 import { afterNextPaint } from '../platform/timing';
-import './focus.css';
+import './access.css';
 
 // Dialogs and snack bars load their code when first needed (or when preloaded), which keeps
 // them out of the first screen's JavaScript.

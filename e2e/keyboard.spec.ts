@@ -292,4 +292,13 @@ test('every Tab stop shows a ring of at least 3:1', async ({ page }) => {
   await page.getByRole('button', { name: 'Alphabetical Index' }).click();
   await expect(page.getByRole('heading', { name: 'Index' })).toBeVisible();
   await expectVisibleFocus(page, 8, 'index');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('textbox', { name: 'Song no or Keyword' }).fill('hymn');
+  await expect(page.getByRole('status')).toHaveText('3 songs');
+  await expectVisibleFocus(page, 6, 'search');
+  await page.goBack();
+  await drawerEntryByKeys(page, 'Contact');
+  await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
+  await expectVisibleFocus(page, 10, 'contact');
 });

@@ -109,6 +109,25 @@ test('Back from a song returns to the title that opened it, the list scrolled as
   expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
 });
 
+test('Back from a song returns to its favourites row, though the list is read again', async ({
+  page,
+}) => {
+  await start(page);
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __velmora: Record<string, unknown> }).__velmora;
+    const favourites = hooks.FavSongsRepository as { AddFavSong(n: number): Promise<void> };
+    await favourites.AddFavSong(2);
+    await favourites.AddFavSong(3);
+  });
+  await drawerEntryByKeys(page, 'Favourites');
+  const row = page.getByRole('button', { name: 'A hymn 3, 3', exact: true });
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toEqual({ tag: 'h1', name: 'Song 3' });
+  await page.goBack();
+  await expect.poll(() => focused(page)).toEqual({ tag: 'button', name: 'A hymn 3, 3' });
+});
+
 test.describe('the song menu', () => {
   const entry = (page: Page, name: string) =>
     page.getByRole('menu').getByRole(name === 'Night reading' ? 'menuitemcheckbox' : 'menuitem', {

@@ -11,7 +11,7 @@ export interface SelectorStripProps {
 }
 
 /** Where a key moves the focus from cell `at` of `count`; null for a key the strip leaves be. */
-export function stripKeyTarget(key: string, at: number, count: number): number | null {
+function stripKeyTarget(key: string, at: number, count: number): number | null {
   if (count === 0) return null;
   switch (key) {
     case 'ArrowRight':

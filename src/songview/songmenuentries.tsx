@@ -15,7 +15,7 @@ import { choices, type Choice } from '../choice';
 const pressedLook = { bgcolor: 'action.selected' } as const;
 
 /** Where a key moves the focus from entry `at` of `count`; null for a key the menu leaves be. */
-export function menuKeyTarget(key: string, at: number, count: number): number | null {
+function menuKeyTarget(key: string, at: number, count: number): number | null {
   if (count === 0) return null;
   switch (key) {
     case 'ArrowDown':

@@ -617,18 +617,31 @@ function focusHeading(container: HTMLElement): boolean {
   return true;
 }
 
-/** Focuses the page's heading as soon as it is drawn; the result stops waiting for it. */
+/**
+ * Focuses the page's heading once it is drawn; the result stops waiting for it. Each try waits
+ * for the picture that shows the page: a focus asks for the page's layout at once, and in the
+ * middle of its first drawing that is a layout of its own, in the frame the reader waits for.
+ */
 function focusWhenDrawn(container: HTMLElement): () => void {
-  if (focusHeading(container)) return () => {};
-  const observer = new MutationObserver(() => {
-    if (focusHeading(container)) stop();
-  });
+  let stopped = false;
+  let trying = false;
+  const observer = new MutationObserver(() => tryAfterPaint());
   const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
   const stop = () => {
+    stopped = true;
     observer.disconnect();
     clearTimeout(timer);
   };
+  const tryAfterPaint = () => {
+    if (trying || stopped) return;
+    trying = true;
+    afterNextPaint(() => {
+      trying = false;
+      if (!stopped && focusHeading(container)) stop();
+    });
+  };
   observer.observe(container, { childList: true, subtree: true });
+  tryAfterPaint();
   return stop;
 }
 
@@ -650,11 +663,19 @@ function usePageFocus(container: { current: HTMLElement | null }, isCurrent: boo
     wasCurrent.current = isCurrent;
     if (element === null || !isCurrent || before === true) return;
     const back = lastFocused.current;
-    if (before === false && back !== null && back.isConnected && element.contains(back)) {
-      back.focus({ preventScroll: true });
-      if (document.activeElement === back) return;
-    }
-    return focusWhenDrawn(element);
+    if (before !== false || back === null) return focusWhenDrawn(element);
+    // Given back after the picture of the page come back, like the heading's focus.
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    afterNextPaint(() => {
+      if (cancelled) return;
+      if (back.isConnected && element.contains(back)) back.focus({ preventScroll: true });
+      if (document.activeElement !== back) stop = focusWhenDrawn(element);
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
   }, [container, isCurrent]);
 }
 

@@ -74,7 +74,8 @@ async function addFromMenu(page: Page, playlist: string | { newName: string }): 
     await naming.getByRole('button', { name: 'Create' }).click();
   }
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.keyboard.press('Escape'); // the menu stays open under the dialog
+  // The menu closes once the song is added (an Escape now would dismiss the snack bar).
+  await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page }) => {

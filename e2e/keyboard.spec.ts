@@ -113,6 +113,7 @@ test('Back from a song returns to its favourites row, though the list is read ag
   page,
 }) => {
   await start(page);
+  await page.waitForFunction(() => '__velmora' in window);
   await page.evaluate(async () => {
     const hooks = (window as unknown as { __velmora: Record<string, unknown> }).__velmora;
     const favourites = hooks.FavSongsRepository as { AddFavSong(n: number): Promise<void> };

@@ -107,11 +107,15 @@ test('song screen, its menu and the font size dialog; focus goes in and comes ba
   await expectFocusInside(dialog);
   await expectNoViolations(page, 'font size dialog');
 
+  // The entry has done its work: the menu closes, and focus is back on the button that opened it.
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect.poll(() => focused(page)).toBe('Font size');
+  await expect(menu).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('Show menu');
 
-  // Escape leaves the menu; focus is back on the button that opened it.
+  // Escape leaves the menu, with the focus on its button too.
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await expect(menu).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
   await expect.poll(() => focused(page)).toBe('Show menu');

@@ -89,7 +89,8 @@ export async function setLargestFontSize(page: Page): Promise<void> {
   await slider.focus();
   await slider.press('End');
   await page.getByRole('button', { name: 'Done' }).click();
-  await page.keyboard.press('Escape');
+  // The menu closes once its entry has done its work.
+  await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
 /**

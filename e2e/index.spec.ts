@@ -23,8 +23,8 @@ function indexFixture(): unknown[] {
   }));
 }
 
-const languages = (page: Page) => page.getByRole('group', { name: 'Languages' });
-const letters = (page: Page) => page.getByRole('group', { name: 'Letters' });
+const languages = (page: Page) => page.getByRole('toolbar', { name: 'Languages' });
+const letters = (page: Page) => page.getByRole('toolbar', { name: 'Letters' });
 const titles = (page: Page) => page.getByLabel('Titles');
 
 /** Whether the favourites store holds the song, asked of the store itself. */

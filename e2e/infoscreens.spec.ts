@@ -84,9 +84,11 @@ test.describe('contact', () => {
     const expected: string[] = [];
     for (let i = 0; i < 7; i++) {
       const row = rows.nth(i);
+      const name = (await row.locator('p').nth(0).textContent())!;
       const shown = (await row.locator('p').nth(1).textContent())!;
       expect(shown).toMatch(PHONE);
-      const call = row.getByRole('button', { name: 'Call ' + shown, exact: true });
+      // Named by the person it calls, not by the number.
+      const call = row.getByRole('button', { name: 'Call ' + name, exact: true });
       await call.click();
       expected.push('tel:' + shown);
       await expect.poll(() => opened(page)).toEqual(expected);
@@ -99,11 +101,12 @@ test.describe('contact', () => {
     const credits = body(page).getByText('Designed and Developed by', { exact: true });
     await expect(credits).toBeVisible();
     const messageButton = body(page).getByRole('button', { name: /^Message / });
-    const number = (await messageButton.getAttribute('aria-label'))!.slice('Message '.length);
+    const person = (await messageButton.getAttribute('aria-label'))!.slice('Message '.length);
+    await expect(body(page).getByText(person, { exact: true })).toBeVisible();
+    const number = (await messageButton.locator('../..').locator('p').textContent())!;
     expect(number).toMatch(PHONE);
-    await expect(body(page).getByText(number, { exact: true })).toBeVisible();
     await body(page)
-      .getByRole('button', { name: 'Call ' + number, exact: true })
+      .getByRole('button', { name: 'Call ' + person, exact: true })
       .click();
     await messageButton.click();
     await expect

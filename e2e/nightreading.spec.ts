@@ -35,6 +35,23 @@ function pageColours(page: Page) {
   }));
 }
 
+/** The mean relative brightness (0 black, 1 white) of a screenshot, decoded by the page. */
+function meanLuminance(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, picture.width, picture.height);
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      sum += 0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]!;
+    }
+    return sum / (data.length / 4) / 255;
+  }, png.toString('base64'));
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Show menu' }).click();
   await expect(nightEntry(page)).toBeVisible();
@@ -107,6 +124,9 @@ test.describe('in the night look', () => {
     await expect(dialog).toBeVisible();
     await expectNoViolations(page, 'font size dialog');
     await dialog.getByRole('button', { name: 'Done' }).click();
+    // The menu closed once its entry had done its work.
+    await expect(page.getByRole('menu')).toBeHidden();
+    await openMenu(page);
     await page.getByRole('menuitem', { name: 'Present' }).click();
     await expect(page.getByTestId('present')).toBeVisible();
     await expectNoViolations(page, 'present');
@@ -156,6 +176,48 @@ test.describe('in the night look', () => {
     await drawerEntry(page, 'Contact');
     await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
     await expectNoViolations(page, 'contact');
+  });
+
+  test('dark from the first frame: the page splash, the bar colour and the snack bars', async ({
+    page,
+    browser,
+  }) => {
+    // The app's script never arrives: what shows is the page's own splash and its head script.
+    const bootOnly = async (on: Page) => {
+      await on.route(/\/assets\/index-[^/]+\.js$/, () => {});
+      await on.goto('/', { waitUntil: 'commit' });
+      await expect
+        .poll(() =>
+          on.evaluate(() => document.querySelector<HTMLImageElement>('.boot-splash img')?.complete),
+        )
+        .toBe(true);
+      return meanLuminance(on, await on.screenshot());
+    };
+    const dayPage = await (
+      await browser.newContext({ viewport: { width: 412, height: 800 } })
+    ).newPage();
+    const day = await bootOnly(dayPage);
+    await dayPage.context().close();
+    const night = await bootOnly(page);
+    expect(day).toBeGreaterThan(0.8);
+    expect(night).toBeLessThan(0.2);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#121212');
+
+    // The app's own splash draws the picture the same way, and its snack bars are dark too.
+    await page.unrouteAll();
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('.splash img')).toHaveCSS('filter', 'invert(1) hue-rotate(180deg)');
+    await toSongScreen(page);
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    const bar = page.locator('.MuiSnackbarContent-root');
+    await expect(bar).toHaveText(/Added to favourites/);
+    await expect(bar).toHaveCSS('background-color', 'rgb(44, 44, 44)');
+
+    // Turned off, the bar colour is the app bar's again.
+    await openMenu(page);
+    await nightEntry(page).click();
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#03618e');
   });
 
   test('the update dialog', async ({ page }) => {

@@ -65,7 +65,7 @@ test('a reload on the index with Hindi chosen opens it again over song 1', async
   await expect(page).toHaveURL(/#\/song\/1$/);
   await fromDrawer(page, 'Alphabetical Index');
   await expect(page).toHaveURL(/#\/index$/);
-  const languages = page.getByRole('group', { name: 'Languages' });
+  const languages = page.getByRole('toolbar', { name: 'Languages' });
   await languages.getByRole('button', { name: LANGUAGES[1] }).click();
   await expect(page).toHaveURL(/#\/index\/hindi$/);
   await expect(page).toHaveTitle('Index · Velmora');

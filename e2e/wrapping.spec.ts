@@ -27,7 +27,8 @@ function rows(page: Page) {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[data-lyric-line]')].map((line) => {
       // Character by character: a space where a row breaks hangs past the row's end.
-      const text = line.firstChild!;
+      // The drawn text: a line said otherwise than it reads keeps it in a span of its own.
+      const text = (line.querySelector('span') ?? line).firstChild!;
       const content = line.textContent ?? '';
       const range = document.createRange();
       const byRow = new Map<number, { left: number; right: number }>();

@@ -545,7 +545,7 @@ async function indexFigures() {
   await page.waitForTimeout(500);
   const NOTE_TITLES = `window.__before = top().querySelector('[data-index-title]')?.textContent;`;
   const TITLES_CHANGED = `const row = top().querySelector('[data-index-title]'); return shown(row) && row.textContent !== window.__before && !!top().querySelector('button[aria-label$="favourites"]');`;
-  const strip = (name) => top(page).locator(`[role="group"][aria-label="${name}"] button`);
+  const strip = (name) => top(page).locator(`[role="toolbar"][aria-label="${name}"] button`);
   const languages = [];
   const letters = [];
   for (let i = 0; i < SAMPLES; i++) {
@@ -684,7 +684,7 @@ async function heapFigure() {
   };
   await top(page).locator('button[aria-label^="Add "][aria-label$=" to favourites"]').click();
   await openEntry('Alphabetical Index');
-  await tap(page, top(page).locator('[role="group"][aria-label="Languages"] button').nth(1));
+  await tap(page, top(page).locator('[role="toolbar"][aria-label="Languages"] button').nth(1));
   await page.waitForTimeout(500);
   await tap(page, top(page).locator('[data-index-title]').first());
   await page.waitForTimeout(800);

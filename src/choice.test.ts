@@ -35,19 +35,18 @@ describe('the song menu', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('closes the menu once the song is added, not before', async () => {
-    const { value, calls } = context();
+  it('hands the menu its work, settled once the song is added, not before', async () => {
+    const { value } = context();
     let added: () => void = () => {};
-    value.song.addToPlaylist = () => {
-      calls.push('addToPlaylist');
-      return new Promise<void>((resolve) => (added = resolve));
-    };
-    choices.find((choice) => choice.title === 'AddToPlaylist')!.perform(value);
-    await Promise.resolve();
-    expect(calls).toEqual(['addToPlaylist']);
+    value.song.addToPlaylist = () => new Promise<void>((resolve) => (added = resolve));
+    const work = choices.find((choice) => choice.title === 'AddToPlaylist')!.perform(value);
+    let settled = false;
+    void Promise.resolve(work).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(settled).toBe(false);
     added();
     await new Promise((resolve) => setTimeout(resolve));
-    expect(calls).toEqual(['addToPlaylist', 'closeMenu']);
+    expect(settled).toBe(true);
   });
 
   it('lists its entries in order, night reading the only switch', () => {

@@ -27,23 +27,21 @@ export class Choice {
     readonly icon: SvgIconComponent,
     /** The entry's accessible name. */
     readonly label: string,
-    /** The entry's action; the menu stays open under what it opens unless the action closes it. */
-    readonly perform: (context: ChoiceContext) => void,
+    /**
+     * The entry's action. The menu stays open under what it opens (the share sheet, a dialog)
+     * and closes once the action's promise settles; a switch's menu stays open, showing it.
+     */
+    readonly perform: (context: ChoiceContext) => void | Promise<void>,
     /** An entry that turns something on and off, and shows which. */
     readonly isSwitch = false,
   ) {}
 }
 
 export const choices: readonly Choice[] = [
-  new Choice('Share', ShareIcon, 'Share', ({ song }) => void song.shareSong()),
-  new Choice('FontSize', FormatSizeIcon, 'Font size', ({ song }) => void song.showFontSize()),
-  // Once the song is in (or the choice dismissed) the menu has done its work: left open behind
-  // the snack bar, it would take the next tap meant for the song screen.
-  new Choice(
-    'AddToPlaylist',
-    PlaylistAddIcon,
-    'Add to playlist',
-    ({ song, closeMenu }) => void song.addToPlaylist().finally(closeMenu),
+  new Choice('Share', ShareIcon, 'Share', ({ song }) => song.shareSong()),
+  new Choice('FontSize', FormatSizeIcon, 'Font size', ({ song }) => song.showFontSize()),
+  new Choice('AddToPlaylist', PlaylistAddIcon, 'Add to playlist', ({ song }) =>
+    song.addToPlaylist(),
   ),
   new Choice(
     'NightReading',

@@ -60,8 +60,8 @@ describe('ShowContact', () => {
 
   it('calls and messages the developer on the same number', async () => {
     const { opened, user } = renderScreen();
-    await user.click(screen.getByRole('button', { name: 'Call ' + CREDITS.phone }));
-    await user.click(screen.getByRole('button', { name: 'Message ' + CREDITS.phone }));
+    await user.click(screen.getByRole('button', { name: 'Call ' + CREDITS.name }));
+    await user.click(screen.getByRole('button', { name: 'Message ' + CREDITS.name }));
     await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
     expect(opened.mock.calls.map(([href]) => href)).toEqual([
       'tel:' + CREDITS.phone,
@@ -74,7 +74,7 @@ describe('ShowContact', () => {
     vi.spyOn(UrlLauncher, 'canLaunch').mockResolvedValue(false);
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
     const before = screen.getByRole('main').textContent;
-    await user.click(screen.getByRole('button', { name: 'Call ' + CONTACTS[0]!.phone }));
+    await user.click(screen.getByRole('button', { name: 'Call ' + CONTACTS[0]!.name }));
     await vi.waitFor(() => expect(logged).toHaveBeenCalled());
     expect(String(logged.mock.calls[0]![0])).toContain(
       'Could not launch tel:' + CONTACTS[0]!.phone,

@@ -26,20 +26,22 @@ function open(url: string): void {
 // button would cover the button of the row below.
 const tooltipPlacement = { placement: 'left', disableInteractive: true } as const;
 
-function CallButton({ phone }: { phone: string }) {
+// Each button is named by the person it reaches ("Call Mary Smith"): a screen reader meets it
+// after the name, and a list of buttons all named by numbers tells whom nobody.
+function CallButton({ name, phone }: { name: string; phone: string }) {
   return (
-    <Tooltip title={'Call ' + phone} {...tooltipPlacement}>
-      <IconButton aria-label={'Call ' + phone} onClick={() => open(callLink(phone))}>
+    <Tooltip title={'Call ' + name} {...tooltipPlacement}>
+      <IconButton aria-label={'Call ' + name} onClick={() => open(callLink(phone))}>
         <CallIcon />
       </IconButton>
     </Tooltip>
   );
 }
 
-function MessageButton({ phone }: { phone: string }) {
+function MessageButton({ name, phone }: { name: string; phone: string }) {
   return (
-    <Tooltip title={'Message ' + phone} {...tooltipPlacement}>
-      <IconButton aria-label={'Message ' + phone} onClick={() => open(messageLink(phone))}>
+    <Tooltip title={'Message ' + name} {...tooltipPlacement}>
+      <IconButton aria-label={'Message ' + name} onClick={() => open(messageLink(phone))}>
         <MessageIcon />
       </IconButton>
     </Tooltip>
@@ -55,7 +57,7 @@ function ContactRow({ contact }: { contact: Contact }) {
       <Typography sx={cell(2)}>{contact.name}</Typography>
       <Typography sx={cell(2)}>{contact.phone}</Typography>
       <Box sx={{ ...cell(1), justifyContent: 'center' }}>
-        <CallButton phone={contact.phone} />
+        <CallButton name={contact.name} phone={contact.phone} />
       </Box>
     </Box>
   );
@@ -65,11 +67,11 @@ function CreditsRow() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2 }}>
       <Box sx={{ ...cell(1), justifyContent: 'center' }}>
-        <CallButton phone={CREDITS.phone} />
+        <CallButton name={CREDITS.name} phone={CREDITS.phone} />
       </Box>
       <Typography sx={{ ...cell(2), justifyContent: 'center' }}>{CREDITS.phone}</Typography>
       <Box sx={{ ...cell(1), justifyContent: 'center' }}>
-        <MessageButton phone={CREDITS.phone} />
+        <MessageButton name={CREDITS.name} phone={CREDITS.phone} />
       </Box>
     </Box>
   );

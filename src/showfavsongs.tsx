@@ -9,7 +9,7 @@ import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './common/loadfailed';
 import { Scaffold } from './toolkit/scaffold';
 import { useOnReturn } from './toolkit/onreturn';
 import { useScreenState } from './toolkit/screenstate';
-import { wideColumnComponents } from './toolkit/widecolumn';
+import { countedColumnComponents } from './toolkit/widecolumn';
 import { SideMenu } from './sidemenu';
 import { ShowFavSongsState } from './showfavsongsstate';
 import { TitleCard, entryName } from './common/titlecard';
@@ -60,8 +60,8 @@ export function ShowFavSongs() {
         </Box>
       ) : (
         <Virtuoso
-          aria-label="Favourite songs"
-          components={wideColumnComponents}
+          components={countedColumnComponents}
+          context={{ label: 'Favourite songs', count: state.favSongs.length }}
           style={{ flex: 1 }}
           data={state.favSongs}
           computeItemKey={(_position, entry) => state.rowKey(entry)}

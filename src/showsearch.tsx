@@ -15,7 +15,7 @@ import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './common/loadfailed';
 import { languageOfScript } from './common/scriptlanguage';
 
 export const SEARCH_HINT = 'Song no or Keyword';
-export const NO_RESULTS_TEXT = 'No songs found';
+export { NO_RESULTS_TEXT } from './showsearchstate';
 
 /**
  * One result as a card that opens its song: its number, its title as the index gives it (in its
@@ -147,11 +147,15 @@ function SearchResults() {
   // One list for every query, drawn from the moment the indexes are in: no keystroke mounts it.
   return (
     <>
-      {state?.foundNothing && (
-        <p className="search-status" role="status">
-          {NO_RESULTS_TEXT}
-        </p>
-      )}
+      {/* Always there, so that a screen reader hears each change of what it says; the count
+          is for the ear (the rows show it), "No songs found" for the eye too. */}
+      <p
+        className={state?.foundNothing ? 'search-status' : 'visually-hidden'}
+        role="status"
+        data-testid="search-status"
+      >
+        {state?.statusText ?? ''}
+      </p>
       <WindowedList
         label="Results"
         items={rows}

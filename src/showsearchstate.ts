@@ -15,6 +15,7 @@ import { NO_LATIN_WORDS, type LatinWords } from './search/latinwords';
 import { loadLatinWords } from './search/latinwordsload';
 
 export const NO_ROWS: readonly SearchRow[] = [];
+export const NO_RESULTS_TEXT = 'No songs found';
 
 export class ShowSearchState extends ScreenState {
   /** The field's text as typed. */
@@ -114,6 +115,19 @@ export class ShowSearchState extends ScreenState {
     if (first === undefined) return null;
     if (this.query.kind === 'number') return first.songNo;
     return this.query.kind === 'keyword' && this.rows.length === 1 ? first.songNo : null;
+  }
+
+  /**
+   * What the search says it has found, for a screen reader's status: "12 songs" (songs, not
+   * rows: a song's titles in several languages are one song), "No songs found", or nothing
+   * while there is no query or a keyword's lyrics are still coming in.
+   */
+  get statusText(): string {
+    if (this.foundNothing) return NO_RESULTS_TEXT;
+    if (this.indexes === null || this.rows.length === 0) return '';
+    if (this.lyricsPending || this.latinPending) return '';
+    const songs = new Set(this.rows.map((row) => row.songNo)).size;
+    return songs === 1 ? '1 song' : `${songs} songs`;
   }
 
   private findRows(): void {

@@ -87,7 +87,12 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
   const [used, setUsed] = useState(false);
   const layer = useRef<ReturnType<typeof pageStack.addLayer> | null>(null);
 
+  // Which opening of the menu is showing: an action that ends after the reader has closed the
+  // menu and opened it again leaves the new one be.
+  const opening = useRef(0);
+
   const openMenu = () => {
+    opening.current++;
     setUsed(true);
     layer.current = pageStack.addLayer(() => {
       layer.current = null;
@@ -102,8 +107,23 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
   };
 
   const night = useNightReading();
-  const run = (choice: Choice) =>
-    choice.perform({ song: state, toggleNightReading: NightReading.toggle, closeMenu });
+  const run = (choice: Choice) => {
+    const asked = opening.current;
+    // Once the entry has done its work the menu goes, so that it takes no tap meant for the
+    // screen (a snack bar's "View", the next song).
+    const done = () => {
+      if (!choice.isSwitch && opening.current === asked && layer.current) closeMenu();
+    };
+    const work = choice.perform({
+      song: state,
+      toggleNightReading: NightReading.toggle,
+      closeMenu,
+    });
+    void Promise.resolve(work).then(done, (error: unknown) => {
+      console.log(error);
+      done();
+    });
+  };
 
   return (
     <>

@@ -11,9 +11,11 @@ export function ShowSplashScreen({ openHome }: { openHome?: () => void }) {
   return (
     <Box
       component="main"
+      className="splash"
       sx={{
         flex: 1,
-        // White in the day look; under night reading, the dark page, not a glare.
+        // White in the day look; under night reading, the dark page, not a glare, and the
+        // picture drawn dark (night.css), as the page's own splash before it drew it.
         bgcolor: 'background.default',
         display: 'flex',
         alignItems: 'center',

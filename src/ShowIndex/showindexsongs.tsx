@@ -36,6 +36,7 @@ function TitleRow({
     <TitleCard
       entry={entry}
       rowData={{ 'data-index-title': '' }}
+      role="listitem"
       action={
         <PlainIconButton
           title={heartLabel}
@@ -78,7 +79,13 @@ export function ShowIndexSongs() {
     );
   }
   return (
-    <div ref={list} aria-label="Titles" className="index-titles wide-list">
+    // A list, so that a screen reader says how many titles the letter has.
+    <div
+      ref={list}
+      role={entries?.length ? 'list' : undefined}
+      aria-label="Titles"
+      className="index-titles wide-list"
+    >
       {(entries ?? []).map((entry, position) => (
         <TitleRow key={position} state={state} position={position} entry={entry} />
       ))}

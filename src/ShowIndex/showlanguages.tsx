@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import './showindex.css';
 import { useShowIndexState } from './showindexstate';
 
@@ -26,10 +26,31 @@ function revealCell(strip: HTMLElement, position: number): void {
   }
 }
 
+/** Where a key moves the focus from cell `at` of `count`; null for a key the strip leaves be. */
+function stripKeyTarget(key: string, at: number, count: number): number | null {
+  if (count === 0) return null;
+  switch (key) {
+    case 'ArrowRight':
+      return Math.min(at + 1, count - 1);
+    case 'ArrowLeft':
+      return Math.max(at - 1, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 /**
  * One band of cells that scrolls sideways: seven languages or a few dozen letters, all built at
  * once. The band stays mounted for the strip's life, so its scroll position survives every
  * change of content.
+ *
+ * The band is one stop of the Tab key, a toolbar: Tab comes to the cell last focused there (at
+ * first the selected one), the arrows, Home and End move along the band, and Enter or Space
+ * choose, so the titles are a few Tab presses away rather than thirty.
  */
 export function SelectorStrip({
   label,
@@ -38,19 +59,41 @@ export function SelectorStrip({
   onSelect,
   showSelected = false,
 }: SelectorStripProps) {
-  const strip = useRef<HTMLDivElement>(null);
+  // The cell last focused, for the cells it was focused among: new cells (another language's
+  // letters) start again from the selected one.
+  const cells = labels.join('\n');
+  const [focused, setFocusedAt] = useState<{ cells: string; at: number } | null>(null);
+  const setFocused = (at: number) => setFocusedAt({ cells, at });
+  const band = useRef<HTMLDivElement>(null);
   // A cell already in sight (as a tapped one is) leaves the strip where it is.
   useLayoutEffect(() => {
-    if (showSelected && strip.current) revealCell(strip.current, selected);
+    if (showSelected && band.current) revealCell(band.current, selected);
   }, [showSelected, selected]);
+  const stop = focused?.cells === cells ? focused.at : selected;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = stripKeyTarget(event.key, stop, labels.length);
+    if (target === null) return;
+    event.preventDefault();
+    setFocused(target);
+    band.current?.querySelectorAll('button')[target]?.focus();
+  };
   return (
-    <div ref={strip} role="group" aria-label={label} className="selector-strip">
+    <div
+      ref={band}
+      role="toolbar"
+      aria-label={label}
+      className="selector-strip"
+      onKeyDown={onKeyDown}
+    >
       {labels.map((text, position) => (
         <button
           key={position}
           type="button"
           className="selector-strip__cell"
           aria-pressed={position === selected}
+          tabIndex={position === stop ? 0 : -1}
+          onFocus={() => setFocused(position)}
           onClick={() => onSelect(position)}
         >
           {text}

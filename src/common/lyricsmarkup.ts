@@ -12,6 +12,12 @@ export interface LyricLine {
   font: LyricFont;
   /** 'end' lines stand at the right side: writer lines and repeat marks. */
   align: 'start' | 'end';
+  /**
+   * What a screen reader says for the line, where that is not its text: "repeat 2 times" for
+   * "||2||", "Words: J. Doe" for "--- J. Doe", and nothing at all (an empty text) for an empty
+   * line, which would be read out as "blank".
+   */
+  spoken?: string;
 }
 
 /** What indented lines start with. */
@@ -37,32 +43,51 @@ export function displayList(song: Song, languageIndex: number): string[] {
   return entries;
 }
 
-function writerLine(t: string): LyricLine {
+/**
+ * A line in the writer's form. `credit` tells a real writer line, read as "Words: Name", from
+ * a short last line drawn in that form ("Amen."), which is a line of the song and read as such;
+ * the dashes are for the eye only.
+ */
+function writerLine(t: string, credit: boolean): LyricLine {
+  const name = t.replaceAll('W:', '');
+  const said = name.trim();
   return {
-    text: WRITER_PREFIX + t.replaceAll('W:', ''),
+    text: WRITER_PREFIX + name,
     italic: true,
     font: 'default',
     align: 'end',
+    spoken: said === '' ? '' : credit ? `Words: ${said}` : said,
   };
+}
+
+/** How a repeat mark is read out: "||2||" is "repeat 2 times". */
+export function spokenRepeat(mark: string): string {
+  const count = mark.replaceAll('||', '').trim();
+  if (count === '') return 'repeat';
+  if (count === '1') return 'repeat once';
+  return /^\d+$/.test(count) ? `repeat ${Number(count)} times` : `repeat ${count}`;
+}
+
+/** An empty line says nothing; any other keeps its text. */
+function plainLine(text: string, italic: boolean, font: LyricFont): LyricLine {
+  const line: LyricLine = { text, italic, font, align: 'start' };
+  if (text.trim() === '') line.spoken = '';
+  return line;
 }
 
 /** Renders one entry; `isLast` says whether it is the last entry of the display list. */
 export function renderEntry(entry: string, isLast: boolean): LyricLine {
   let t = entry.trim();
   if (t.startsWith('~')) t = t.replaceAll('~', '').trim();
-  if (t.startsWith('T:i:')) {
-    return { text: INDENT + t.replaceAll('T:i:', ''), italic: true, font: 'lyric', align: 'start' };
+  if (t.startsWith('T:i:')) return plainLine(INDENT + t.replaceAll('T:i:', ''), true, 'lyric');
+  if (t.startsWith('i:')) return plainLine(t.replaceAll('i:', ''), true, 'lyric');
+  if (t.startsWith('T:')) return plainLine(INDENT + t.replaceAll('T:', ''), true, 'lyric');
+  if (t.startsWith('W:')) return writerLine(t, true);
+  if (t.startsWith('||')) {
+    return { text: t, italic: false, font: 'default', align: 'end', spoken: spokenRepeat(t) };
   }
-  if (t.startsWith('i:')) {
-    return { text: t.replaceAll('i:', ''), italic: true, font: 'lyric', align: 'start' };
-  }
-  if (t.startsWith('T:')) {
-    return { text: INDENT + t.replaceAll('T:', ''), italic: true, font: 'lyric', align: 'start' };
-  }
-  if (t.startsWith('W:')) return writerLine(t);
-  if (t.startsWith('||')) return { text: t, italic: false, font: 'default', align: 'end' };
-  if (isLast && t.length <= SHORT_LAST_LINE_MAX) return writerLine(t);
-  return { text: t, italic: false, font: 'lyric', align: 'start' };
+  if (isLast && t.length <= SHORT_LAST_LINE_MAX) return writerLine(t, false);
+  return plainLine(t, false, 'lyric');
 }
 
 export function renderLyrics(song: Song, languageIndex: number): LyricLine[] {

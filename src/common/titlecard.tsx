@@ -22,16 +22,19 @@ export function TitleCard({
   entry,
   action,
   rowData,
+  role,
 }: {
   entry: SongIndex;
   action: ReactNode;
   /** A data attribute that names the kind of row, for the benchmark. */
   rowData: Record<`data-${string}`, string>;
+  /** In a list drawn whole, the card is one of its items. */
+  role?: 'listitem';
 }) {
   const songNo = entry.SongNo;
   const open = songNo === undefined ? undefined : () => openSong(songNo);
   return (
-    <div className="title-card">
+    <div className="title-card" role={role}>
       <div className="title-card__card">
         <div className="title-card__action" onClick={open}>
           {action}

@@ -1,7 +1,8 @@
 /**
  * Night reading: the reader's choice of a dark look for the whole app, kept on the device. The
- * choice is read once at start, before the first drawing, so a reader who chose it never sees a
- * white screen flash up first; the page's root carries it as `data-night` for the style sheets.
+ * page's head reads the same stored choice before anything is drawn (public/night-start.js) and
+ * marks the root with `data-night`, so the splash is dark from its first frame; the app reads it
+ * again at start and keeps the mark, and the browser's bar colour, with the choice.
  */
 import { useSyncExternalStore } from 'react';
 import { DeviceSettings } from '../platform/devicesettings';
@@ -12,9 +13,15 @@ const SETTING = 'nightReading';
 let on = DeviceSettings.getBool(SETTING, false);
 const listeners = new Set<() => void>();
 
+/** The browser's bar (and an installed app's title bar) in each look: the app bar, the dark page. */
+export const BAR_COLOUR = { day: '#03618e', night: '#121212' } as const;
+
 function showOnPage(): void {
   if (typeof document === 'undefined') return;
   document.documentElement.toggleAttribute('data-night', on);
+  document
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute('content', on ? BAR_COLOUR.night : BAR_COLOUR.day);
 }
 
 showOnPage();

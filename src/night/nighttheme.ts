@@ -13,6 +13,7 @@ import { useNightReading } from './nightreading';
 export const PRIMARY_ON_DARK = '#81c7ec';
 export const NIGHT_BACKGROUND = '#121212';
 const NIGHT_PAPER = '#1e1e1e';
+const NIGHT_SNACKBAR = '#2c2c2c';
 
 const primaryText = { color: PRIMARY_ON_DARK } as const;
 
@@ -45,6 +46,17 @@ export function nightTheme(day: Theme): Theme {
         MuiIconButton: {
           styleOverrides: {
             root: { variants: [{ props: { color: 'primary' }, style: primaryText }] },
+          },
+        },
+        // The library's dark snack bar is a light one (the page's colour lightened), a white
+        // glare at night: it is a raised dark surface here, edged so it stands off the page.
+        MuiSnackbarContent: {
+          styleOverrides: {
+            root: {
+              backgroundColor: NIGHT_SNACKBAR,
+              color: 'rgba(255, 255, 255, 0.87)',
+              boxShadow: '0 0 0 1px rgba(255, 255, 255, 0.12)',
+            },
           },
         },
       },

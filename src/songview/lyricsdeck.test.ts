@@ -119,4 +119,45 @@ describe('the lyrics deck', () => {
     for (let i = 0; i < 5; i++) await nextTask();
     expect(lines()).toEqual(['Song 3 one', 'Song 3 two']);
   });
+
+  it('groups the stanzas, hides the empty lines and says the marks in words, on rewrite too', () => {
+    const { host, deck, shown } = deckOf(1);
+    const hymn = makeSong(1, 'One a||2n:One bn:n:n:Two an:T:Two bn:n:||3', 'A. Writer');
+    // What a screen reader meets: each group with what it says, or "-" for a hidden line.
+    const heard = () =>
+      [...shown()!.children].map((part) =>
+        part.getAttribute('role') === 'group'
+          ? [
+              part.getAttribute('aria-label'),
+              ...[...part.children].map((line) =>
+                line.getAttribute('aria-hidden') === 'true'
+                  ? '-'
+                  : (line.getAttribute('data-spoken') ?? line.textContent),
+              ),
+            ]
+          : part.getAttribute('aria-hidden') === 'true'
+            ? '-'
+            : part.textContent,
+      );
+    deck.show({ song: hymn, languageIndex: 0 }, 16, 'Song 1');
+    expect(heard()).toEqual([
+      ['Stanza 1', 'One a', 'repeat 2 times', 'One b'],
+      '-',
+      '-',
+      // The lone repeat mark (a line '||3' gives an empty entry before it) and the writer after
+      // an empty line belong to the stanza before.
+      ['Stanza 2', 'Two a', '     Two b', '-', '-', 'repeat 3 times', 'Words: A. Writer'],
+    ]);
+    // The eye still reads the marks as they are written.
+    const lines = [...host.querySelectorAll('[data-lyric-line]')].map((p) => p.textContent);
+    expect(lines).toContain('||2||');
+    expect(lines.at(-1)).toBe('--- A. Writer');
+
+    // The same sheet written over with a song of one stanza keeps nothing of the marks: only
+    // the short last line, drawn as '--- Amen.', is said without its dashes.
+    deck.show({ song: makeSong(2, 'Only linen:Amen.'), languageIndex: 0 }, 16, 'Song 2');
+    expect(heard()).toEqual([['Stanza 1', 'Only line', 'Amen.']]);
+    expect(shown()!.querySelectorAll('[data-spoken], [aria-hidden]')).toHaveLength(2);
+    expect(shown()!.querySelector('[data-spoken]')!.textContent).toBe('--- Amen.');
+  });
 });

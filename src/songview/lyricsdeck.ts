@@ -31,6 +31,9 @@ interface Sheet {
 
 /** The attribute that marks the lines of the shown sheet: hidden sheets' lines are not lyrics yet. */
 export const LINE_ATTRIBUTE = 'data-lyric-line';
+/** What a screen reader says for a line in place of its text (see `LyricLine.spoken`). */
+const SPOKEN_ATTRIBUTE = 'data-spoken';
+const STANZA_CLASS = 'lyric-stanza';
 const SHEET_CLASS = 'lyrics-sheet';
 const HIDDEN_CLASS = 'lyrics-sheet lyrics-sheet--hidden';
 
@@ -58,13 +61,31 @@ const BLOCK_CLASS = 'lyric-block';
 const writings = new WeakMap<HTMLElement, number>();
 let lastWriting = 0;
 
-function paragraphFor(line: LyricLine, marked: boolean): HTMLElement {
-  const paragraph = document.createElement('p');
-  if (marked) paragraph.setAttribute(LINE_ATTRIBUTE, '');
-  paragraph.className = lineClass(line);
-  paragraph.textContent = line.text;
+/** Shows `line` in `paragraph`, which may have shown another line before. */
+function fillParagraph(paragraph: HTMLElement, line: LyricLine): void {
+  const className = lineClass(line);
+  if (paragraph.className !== className) paragraph.className = className;
+  // What the eye reads stays the paragraph's text; where a screen reader is to say something
+  // else ("repeat 2 times" for "||2||"), the style sheet puts that before it, out of sight, and
+  // the text drawn is hidden from it. An empty line is hidden from it whole.
+  const spoken = line.spoken;
+  const said = spoken === undefined || spoken === '' ? null : spoken;
+  if (paragraph.getAttribute(SPOKEN_ATTRIBUTE) !== said) {
+    if (said === null) paragraph.removeAttribute(SPOKEN_ATTRIBUTE);
+    else paragraph.setAttribute(SPOKEN_ATTRIBUTE, said);
+  }
+  if (spoken === '') paragraph.setAttribute('aria-hidden', 'true');
+  else paragraph.removeAttribute('aria-hidden');
+  const drawn = paragraph.firstElementChild;
+  if (said === null) {
+    if (drawn !== null || paragraph.textContent !== line.text) paragraph.textContent = line.text;
+  } else if (drawn === null || paragraph.textContent !== line.text) {
+    const text = document.createElement('span');
+    text.setAttribute('aria-hidden', 'true');
+    text.textContent = line.text;
+    paragraph.replaceChildren(text);
+  }
   setLanguage(paragraph, line.text);
-  return paragraph;
 }
 
 /** Marks a line in an Indic script with its language, for a screen reader's voice. */
@@ -75,11 +96,57 @@ function setLanguage(paragraph: HTMLElement, text: string): void {
   } else if (paragraph.lang !== lang) paragraph.lang = lang;
 }
 
+function paragraphFor(line: LyricLine, marked: boolean): HTMLElement {
+  const paragraph = document.createElement('p');
+  if (marked) paragraph.setAttribute(LINE_ATTRIBUTE, '');
+  fillParagraph(paragraph, line);
+  return paragraph;
+}
+
+/** A line that says nothing: it separates the stanzas. */
+function isBreak(line: LyricLine): boolean {
+  return line.spoken === '';
+}
+
 /**
- * Puts one paragraph per line on the sheet, reusing the paragraphs already there. The sheet's
- * children are read once into an array: indexing the live collection after each append walks it
- * from the start, which made a song of many thousand lines cost the square of its length.
- * `marked` tells, when the lines are put, whether the sheet is the one shown.
+ * The lines in stanzas, the runs between empty lines, each a group of its own so that a screen
+ * reader can move by stanza. The empty lines between them stand between the groups. A run of
+ * end-side lines alone (a writer set off by an empty line, a lone repeat mark) joins the stanza
+ * before it, with the empty lines before it: it is no stanza of its own.
+ */
+export function stanzaRuns(lines: readonly LyricLine[]): Array<LyricLine | LyricLine[]> {
+  const parts: Array<LyricLine | LyricLine[]> = [];
+  let breaks: LyricLine[] = [];
+  let run: LyricLine[] = [];
+  const close = () => {
+    if (run.length === 0) return;
+    const last = parts[parts.length - 1];
+    if (Array.isArray(last) && run.every((line) => line.align === 'end')) {
+      last.push(...breaks, ...run);
+    } else {
+      parts.push(...breaks, run);
+    }
+    breaks = [];
+    run = [];
+  };
+  for (const line of lines) {
+    if (!isBreak(line)) {
+      run.push(line);
+      continue;
+    }
+    close();
+    breaks.push(line);
+  }
+  close();
+  parts.push(...breaks);
+  return parts;
+}
+
+/**
+ * Puts the lines on the sheet in their stanzas, reusing the paragraphs and groups already there.
+ * The sheet's paragraphs are read once into an array: indexing a live collection after each
+ * append walks it from the start, which made a song of many thousand lines cost the square of
+ * its length. `marked` tells, when the lines are put, whether the sheet is the one shown.
  */
 function writeLines(
   element: HTMLElement,
@@ -93,23 +160,47 @@ function writeLines(
     return;
   }
   if (element.firstElementChild?.classList.contains(BLOCK_CLASS)) element.replaceChildren();
-  const existing = Array.from(element.children) as HTMLElement[];
-  const added = document.createDocumentFragment();
+  const paragraphs = Array.from(element.querySelectorAll<HTMLElement>('.lyric-line'));
+  const groups = Array.from(element.querySelectorAll<HTMLElement>('.' + STANZA_CLASS));
   const mark = marked();
-  for (let k = 0; k < lines.length; k++) {
-    const line = lines[k]!;
-    const paragraph = existing[k];
-    if (!paragraph) {
-      added.appendChild(paragraphFor(line, mark));
+  let used = 0;
+  const paragraph = (line: LyricLine): HTMLElement => {
+    const reused = paragraphs[used++];
+    if (!reused) return paragraphFor(line, mark);
+    fillParagraph(reused, line);
+    return reused;
+  };
+  const parts: Node[] = [];
+  let stanzas = 0;
+  for (const part of stanzaRuns(lines)) {
+    if (!Array.isArray(part)) {
+      parts.push(paragraph(part));
       continue;
     }
-    const className = lineClass(line);
-    if (paragraph.className !== className) paragraph.className = className;
-    if (paragraph.textContent !== line.text) paragraph.textContent = line.text;
-    setLanguage(paragraph, line.text);
+    let group = groups[stanzas];
+    if (!group) {
+      group = document.createElement('div');
+      group.className = STANZA_CLASS;
+      group.setAttribute('role', 'group');
+    }
+    stanzas++;
+    const name = `Stanza ${stanzas}`;
+    if (group.getAttribute('aria-label') !== name) group.setAttribute('aria-label', name);
+    const children = part.map(paragraph);
+    if (
+      children.some((child, k) => group.children[k] !== child) ||
+      group.children.length !== children.length
+    ) {
+      group.replaceChildren(...children);
+    }
+    parts.push(group);
   }
-  element.appendChild(added);
-  for (let k = existing.length - 1; k >= lines.length; k--) existing[k]!.remove();
+  if (
+    parts.some((part, k) => element.childNodes[k] !== part) ||
+    element.childNodes.length !== parts.length
+  ) {
+    element.replaceChildren(...parts);
+  }
 }
 
 /**
@@ -142,10 +233,7 @@ function writeBlocks(
 }
 
 function markLines(element: HTMLElement, marked: boolean): void {
-  const lines = element.firstElementChild?.classList.contains(BLOCK_CLASS)
-    ? element.querySelectorAll('.lyric-line')
-    : element.children;
-  for (const paragraph of lines) {
+  for (const paragraph of element.querySelectorAll('.lyric-line')) {
     if (marked) paragraph.setAttribute(LINE_ATTRIBUTE, '');
     else paragraph.removeAttribute(LINE_ATTRIBUTE);
   }

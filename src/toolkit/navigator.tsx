@@ -20,6 +20,7 @@ import {
 } from 'react';
 import { lazyComponent } from './lazy';
 import { afterNextPaint } from '../platform/timing';
+import './access.css';
 
 // Dialogs and snack bars load their code when first needed (or when preloaded), which keeps
 // them out of the first screen's JavaScript.
@@ -675,13 +676,98 @@ const pageStyle = {
   background: 'inherit',
 } as const;
 
+// ---------------------------------------------------------------------------------------------
+// Focus
+//
+// A page that comes in takes the focus, so that a keyboard goes on from it and a screen reader
+// says where it is: on the field the page focused itself (the search's), else on its heading. A
+// page that comes back to the top gets the focus back where it was when it was covered (the
+// control that opened the page above), without scrolling, so the reader is where they left.
+
+/** How long a page that comes in may take to draw its heading (its code may still be loading). */
+const HEADING_WAIT_MS = 3000;
+
+function focusHeading(container: HTMLElement): boolean {
+  if (container.contains(document.activeElement)) return true; // the page chose for itself
+  const heading = container.querySelector<HTMLElement>('h1');
+  if (heading === null) return false;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return true;
+}
+
+/**
+ * Focuses the page's heading once it is drawn; the result stops waiting for it. Each try waits
+ * for the picture that shows the page: a focus asks for the page's layout at once, and in the
+ * middle of its first drawing that is a layout of its own, in the frame the reader waits for.
+ */
+function focusWhenDrawn(container: HTMLElement): () => void {
+  let stopped = false;
+  let trying = false;
+  const observer = new MutationObserver(() => tryAfterPaint());
+  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
+  const stop = () => {
+    stopped = true;
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  const tryAfterPaint = () => {
+    if (trying || stopped) return;
+    trying = true;
+    afterNextPaint(() => {
+      trying = false;
+      if (!stopped && focusHeading(container)) stop();
+    });
+  };
+  observer.observe(container, { childList: true, subtree: true });
+  tryAfterPaint();
+  return stop;
+}
+
+function usePageFocus(container: { current: HTMLElement | null }, isCurrent: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCurrent = useRef<boolean | null>(null);
+  useEffect(() => {
+    const element = container.current;
+    if (element === null) return;
+    const follow = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', follow);
+    return () => element.removeEventListener('focusin', follow);
+  }, [container]);
+  useEffect(() => {
+    const element = container.current;
+    const before = wasCurrent.current;
+    wasCurrent.current = isCurrent;
+    if (element === null || !isCurrent || before === true) return;
+    const back = lastFocused.current;
+    if (before !== false || back === null) return focusWhenDrawn(element);
+    // Given back after the picture of the page come back, like the heading's focus.
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    afterNextPaint(() => {
+      if (cancelled) return;
+      if (back.isConnected && element.contains(back)) back.focus({ preventScroll: true });
+      if (document.activeElement !== back) stop = focusWhenDrawn(element);
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }, [container, isCurrent]);
+}
+
 function PageView({ page, isCurrent }: PageInfo) {
   const info = { page, isCurrent };
+  const container = useRef<HTMLDivElement>(null);
+  usePageFocus(container, isCurrent);
   // `visibility` rather than `display`: covered pages keep their layout and so their scroll
   // positions, and `inert` keeps them out of focus and of the accessibility tree.
   return (
     <PageContext.Provider value={info}>
       <div
+        ref={container}
         style={{ ...pageStyle, visibility: isCurrent ? 'visible' : 'hidden' }}
         inert={!isCurrent}
         data-page={page.id}

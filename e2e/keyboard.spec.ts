@@ -145,9 +145,9 @@ test.describe('the song menu', () => {
     for (const [key, name] of [
       ['ArrowDown', 'Font size'],
       ['ArrowDown', 'Add to playlist'],
-      ['End', 'Present'],
+      ['End', 'Lead the service'],
       ['ArrowDown', 'Share'], // round from the last to the first
-      ['ArrowUp', 'Present'],
+      ['ArrowUp', 'Lead the service'],
       ['Home', 'Share'],
       // The song's own arrow keys are the menu's while it is open.
       ['ArrowRight', 'Share'],

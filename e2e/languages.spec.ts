@@ -34,13 +34,13 @@ test('index rows and favourites name the language of an Indic title', async ({ p
     'ml',
   );
   await titles.getByRole('button', { name: 'Add സ്നേഹം, 3, to favourites' }).click();
-  await page.getByRole('group', { name: 'Languages' }).getByText('Hindi').click();
+  await page.getByRole('toolbar', { name: 'Languages' }).getByText('Hindi').click();
   await expect(titles.getByRole('button', { name: 'प्रभु प्रेम, 2', exact: true })).toHaveAttribute(
     'lang',
     'hi',
   );
   await titles.getByRole('button', { name: 'Add प्रभु प्रेम, 2, to favourites' }).click();
-  await page.getByRole('group', { name: 'Languages' }).getByText('English').click();
+  await page.getByRole('toolbar', { name: 'Languages' }).getByText('English').click();
   await expect(
     titles.getByRole('button', { name: 'Abide in me, 1', exact: true }),
   ).not.toHaveAttribute('lang', /./);

@@ -84,7 +84,7 @@ test('a reload on the index with Hindi chosen opens it again over song 1', async
 test('after a reload every Back shows the page before it, down to the first', async ({ page }) => {
   await openAt(page, '/');
   await fromDrawer(page, 'Alphabetical Index');
-  await page.getByRole('group', { name: 'Letters' }).getByRole('button', { name: 'B' }).click();
+  await page.getByRole('toolbar', { name: 'Letters' }).getByRole('button', { name: 'B' }).click();
   await page
     .getByLabel('Titles')
     .getByRole('button', { name: /^Blessed hour/ })

@@ -15,7 +15,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -38,6 +38,11 @@ const SPLASH_MS = 5000;
 const QUIET_REFERENCE_MS = 34;
 /** A group whose reference work took longer than this many times the quiet time is noisy. */
 const NOISY_FACTOR = 1.5;
+/**
+ * A group run while the load average was above the machine's cores is noisy too: past that the
+ * reference work, a short burst, can still find a core free while the pages' longer work queues.
+ */
+const CORES = availableParallelism();
 /** How long a reader looks at the song screen after a launch before the first tap. */
 const SETTLE_MS = 2500;
 /** The time between two keys of a word, as a quick thumb types. */
@@ -227,11 +232,15 @@ async function launch(app, { hash = '', settle = true, during } = {}) {
  * Runs one sample's steps; a step that fails loses the rest of that sample, not the run, and says
  * which it was. A whole sample left empty is counted as lost by the figures it did not reach.
  */
-async function sample(label, steps) {
+async function sample(label, steps, app) {
   try {
     await steps();
   } catch (error) {
-    console.log(`  lost, ${label}: ${String(error.message).split('\n')[0]}`);
+    if (DEBUG && app?.page)
+      await app.page.screenshot({ path: '/tmp/bench-lost.png' }).catch(() => {});
+    const lines = String(error.message).split('\n');
+    const waiting = lines.find((line) => line.includes('waiting for'))?.trim() ?? '';
+    console.log(`  lost, ${label}: ${lines[0]} ${waiting}`);
   }
 }
 
@@ -267,10 +276,20 @@ async function timeInput(
   return typeof done === 'string' ? times.done : times;
 }
 
-/** The centre of an element, for a finger. */
+/**
+ * The centre of an element, for a finger, once it has come to rest: a menu or a dialog grows in,
+ * and a finger aimed while it does misses, the more so on a busy machine.
+ */
 async function centre(locator) {
   await locator.waitFor({ state: 'visible' });
-  const box = await locator.boundingBox();
+  let box = await locator.boundingBox();
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = await locator.boundingBox();
+    const still = box && next && ['x', 'y', 'width', 'height'].every((k) => box[k] === next[k]);
+    box = next;
+    if (still) break;
+  }
   if (!box) throw new Error('nothing to tap');
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
@@ -830,33 +849,39 @@ async function addToPlaylistFigures() {
     `return !document.querySelector('[role="dialog"]') && [...document.querySelectorAll('.MuiSnackbarContent-message')].some((m) => shown(m) && m.textContent === 'Added to ${name}');`;
   for (let i = 0; i < SAMPLES; i++) {
     const app = await installedApp();
-    await sample('add to playlist', async () => {
-      await seedPlaylist(app.page, 'Sunday', 1);
-      await seedPlaylist(app.page, 'Evening', 1);
-      await launch(app);
-      const { page } = app;
-      for (const when of ['first', 'repeat']) {
-        t.menu[when].push(await timeMenu(page));
-        await page.waitForTimeout(300);
-        t.dialog[when].push(await timeTap(page, menuEntry(page, 'Add to playlist'), DIALOG_READY));
-        await page.waitForTimeout(300);
-        const dialog = page.getByRole('dialog', { name: 'Add to playlist' });
-        await tap(page, dialog.getByRole('button', { name: 'New playlist' }));
-        const naming = page.getByRole('dialog', { name: 'New playlist' });
-        const name = `Service ${when}`;
-        await naming.getByRole('textbox', { name: 'Name' }).fill(name);
-        await page.waitForTimeout(200);
-        t.created[when].push(
-          await timeTap(page, naming.getByRole('button', { name: 'Create' }), CREATED(name)),
-        );
-        await page.waitForTimeout(300);
-        await page.keyboard.press('Escape'); // the menu stays open under the dialog
-        // Snack bars queue: the next one would wait for this one to go.
-        await page
-          .locator('.MuiSnackbarContent-message')
-          .waitFor({ state: 'detached', timeout: 15000 });
-      }
-    });
+    await sample(
+      'add to playlist',
+      async () => {
+        await seedPlaylist(app.page, 'Sunday', 1);
+        await seedPlaylist(app.page, 'Evening', 1);
+        await launch(app);
+        const { page } = app;
+        for (const when of ['first', 'repeat']) {
+          t.menu[when].push(await timeMenu(page));
+          await page.waitForTimeout(300);
+          t.dialog[when].push(
+            await timeTap(page, menuEntry(page, 'Add to playlist'), DIALOG_READY),
+          );
+          await page.waitForTimeout(300);
+          const dialog = page.getByRole('dialog', { name: 'Add to playlist' });
+          await tap(page, dialog.getByRole('button', { name: 'New playlist' }));
+          const naming = page.getByRole('dialog', { name: 'New playlist' });
+          const name = `Service ${when}`;
+          await naming.getByRole('textbox', { name: 'Name' }).fill(name);
+          await page.waitForTimeout(200);
+          t.created[when].push(
+            await timeTap(page, naming.getByRole('button', { name: 'Create' }), CREATED(name)),
+          );
+          await page.waitForTimeout(300);
+          await page.keyboard.press('Escape'); // the menu stays open under the dialog
+          // Snack bars queue: the next one would wait for this one to go.
+          await page
+            .locator('.MuiSnackbarContent-message')
+            .waitFor({ state: 'detached', timeout: 15000 });
+        }
+      },
+      app,
+    );
     pad(t, i + 1);
     await app.context.close();
   }
@@ -1143,7 +1168,8 @@ const round = (value) => (Number.isFinite(value) ? Math.round(value * 10) / 10 :
 function report(references) {
   const noisyLimit = QUIET_REFERENCE_MS * NOISY_FACTOR;
   const busiest = Math.max(...references.map((reference) => reference.time));
-  const noisy = busiest > noisyLimit;
+  const heaviest = Math.max(...references.map((reference) => reference.load));
+  const noisy = busiest > noisyLimit || heaviest > CORES;
   const results = [
     {
       name: 'machine reference work, quiet',
@@ -1188,6 +1214,8 @@ function report(references) {
       budget: null,
       pass: null,
       reference: round(busiest),
+      load: heaviest,
+      cores: CORES,
       limit: round(noisyLimit),
     },
   ];
@@ -1208,7 +1236,7 @@ function report(references) {
     const raw = median(figure.samples);
     const ninety = p90(figure.samples);
     const scale = QUIET_REFERENCE_MS / figure.reference;
-    const groupNoisy = figure.reference > noisyLimit;
+    const groupNoisy = figure.reference > noisyLimit || figure.load > CORES;
     const pass =
       figure.budget === null || !Number.isFinite(raw)
         ? figure.budget === null
@@ -1276,7 +1304,7 @@ function report(references) {
   console.log(`\n${failed} of ${results.filter((r) => r.pass !== null).length} budgets failed.`);
   if (noisy) {
     console.log(
-      `NOISY RUN: the reference work took up to ${busiest.toFixed(1)} ms, more than ${NOISY_FACTOR} x the quiet ${QUIET_REFERENCE_MS} ms. The machine was busy; its raw figures are slower than a reader's phone would show and are not to be judged. Run again when the load is low, or one BENCH_ONLY group at a time.`,
+      `NOISY RUN: the reference work took up to ${busiest.toFixed(1)} ms (noisy above ${NOISY_FACTOR} x the quiet ${QUIET_REFERENCE_MS} ms) and the load average reached ${heaviest.toFixed(1)} on ${CORES} cores. The machine was busy: its raw figures are slower than a reader's phone would show and are not to be judged. Run again when the load is low, or one BENCH_ONLY group at a time.`,
     );
   }
   return results;
@@ -1284,7 +1312,8 @@ function report(references) {
 
 async function main() {
   if (!findChromium()) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
-  const servers = [await startServer('dist', PORT)];
+  // BENCH_DIST: another build than `dist`, to measure two side by side.
+  const servers = [await startServer(process.env.BENCH_DIST ?? 'dist', PORT)];
   let results;
   try {
     if (wanted('10x')) {

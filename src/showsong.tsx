@@ -13,7 +13,7 @@ import { whenIdle } from './platform/timing';
 import { SideMenu } from './sidemenu';
 import { SongReading } from './songview/songgestures';
 import { SongLyrics } from './songview/songlyrics';
-import { NightReading, useNightReading } from './night/nightreading';
+import { NightReading } from './night/nightreading';
 import { PresentedSong } from './present/presentedsong';
 import { FontDailog, ShowSongState, useShowSongState } from './songview/showsongstate';
 import type { PlaylistPlace } from './playlists/playlistaddress';
@@ -94,7 +94,6 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
     setOpen(false);
   };
 
-  const night = useNightReading();
   const run = (choice: Choice) =>
     choice.perform({ song: state, toggleNightReading: NightReading.toggle, closeMenu });
 
@@ -122,7 +121,7 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
           // outside every landmark.
           disablePortal
         >
-          <SongMenuEntries night={night} onChoose={run} onTapBeside={closeMenu} />
+          <SongMenuEntries onChoose={run} onTapBeside={closeMenu} />
         </Popover>
       ) : null}
     </>

@@ -5,20 +5,22 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { choices, type Choice } from '../choice';
+import { useNightReading } from '../night/nightreading';
 
 // A pressed entry stands out as the toolkit shows a selected item.
 const pressedLook = { bgcolor: 'action.selected' } as const;
 
 export function SongMenuEntries({
-  night,
   onChoose,
   onTapBeside,
 }: {
-  /** Whether night reading is on: its entry is a switch that shows it. */
-  night: boolean;
   onChoose: (choice: Choice) => void;
   onTapBeside: () => void;
 }) {
+  // Night reading's entry is a switch that shows it. The entries follow it themselves: were the
+  // menu around them drawn again, it would measure itself, forcing a layout of the whole page in
+  // the middle of its change of colours.
+  const night = useNightReading();
   return (
     // A tap beside an entry's button closes the menu and does nothing else; the button runs its
     // action and leaves the menu open under the share sheet or the dialog.

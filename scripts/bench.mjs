@@ -334,7 +334,7 @@ async function timeSwipe(page, cdp, done, options) {
  * typed at leisure. A first change is not enough: a keyword's lyric matches may come in after its
  * titles.
  */
-async function timeTyping(page, word, signature, expected, timeoutMs = 6000) {
+async function timeTyping(page, word, signature, expected, timeoutMs = 15000) {
   for (const key of word.slice(0, -1)) {
     await page.keyboard.press(key);
     await page.waitForTimeout(TYPING_GAP_MS);
@@ -378,6 +378,8 @@ const menuShown = `return shown(document.querySelector('[role="menu"][aria-label
 const SEARCH_RESULTS = `const main = top().querySelector('main'); const body = main?.querySelector('[role="region"] > div'); return (main?.textContent ?? '') + '|' + (body?.style.cssText ?? '');`;
 /** Words of the sample catalogue whose last letter narrows what the one before found. */
 const KEYWORDS = ['keeps', 'leads', 'sings', 'gathers'];
+/** Words of the sample's Tamil and Bengali titles as readers spell them in Latin letters. */
+const LATIN_WORDS = ['nambikkai', 'anondo'];
 
 const openDrawerButton = (page) => top(page).locator('button[aria-label="Open navigation menu"]');
 const drawerEntry = (page, name) =>
@@ -969,11 +971,11 @@ async function presentFigures() {
  */
 async function searchFigures(label, base, sampleCount) {
   const app = await installedApp(base);
-  const t = recorder(['screen', 'keyword', 'song']);
+  const t = recorder(['screen', 'keyword', 'latin', 'song']);
   await tap(app.page, top(app.page).locator('button[aria-label="Search"]'));
   await field(app.page).waitFor();
   await app.page.waitForTimeout(1000);
-  const results = await settledResults(app.page, KEYWORDS, SEARCH_RESULTS);
+  const results = await settledResults(app.page, [...KEYWORDS, ...LATIN_WORDS], SEARCH_RESULTS);
   const numbers = [];
   const FIELD = `const field = top().querySelector('input'); return topId() !== window.__top && shown(field);`;
   const searchButton = (page) => top(page).locator('button[aria-label="Search"]');
@@ -990,6 +992,10 @@ async function searchFigures(label, base, sampleCount) {
       await page.waitForTimeout(400);
       const word = KEYWORDS[i % KEYWORDS.length];
       t.keyword.first.push(await timeTyping(page, word, SEARCH_RESULTS, results[word]));
+      await page.waitForTimeout(400);
+      await clear(page);
+      const latin = LATIN_WORDS[i % LATIN_WORDS.length];
+      t.latin.first.push(await timeTyping(page, latin, SEARCH_RESULTS, results[latin]));
       await page.waitForTimeout(400);
       await clear(page);
       const again = KEYWORDS[(i + 1) % KEYWORDS.length];
@@ -1028,6 +1034,7 @@ async function searchFigures(label, base, sampleCount) {
   if (label === 'sample') {
     addTimes('search screen open', t.screen.first, 120, t.screen.repeat);
     addTimes('a keyword as typed, its last key', t.keyword.first, 60, t.keyword.repeat);
+    addTimes('a title in Latin letters as typed, its last key', t.latin.first, 60);
     addTimes('search keystroke, number', numbers, 50);
     addTimes('a title to its song, search', t.song.first, 200, t.song.repeat);
   } else {

@@ -712,7 +712,8 @@ async function indexFigures() {
   const t = recorder(['screen', 'language', 'letter', 'song']);
   const NOTE_TITLES = `window.__before = top().querySelector('[data-index-title]')?.textContent;`;
   const TITLES_CHANGED = `const row = top().querySelector('[data-index-title]'); return shown(row) && row.textContent !== window.__before && !!top().querySelector('button[aria-label$="favourites"]');`;
-  const strip = (page, name) => top(page).locator(`[role="group"][aria-label="${name}"] button`);
+  const strip = (page, name) =>
+    top(page).locator(`:is([role="group"], [role="toolbar"])[aria-label="${name}"] button`);
   for (let i = 0; i < SAMPLES; i++) {
     await sample('the index', async () => {
       await launch(app);
@@ -903,13 +904,16 @@ async function nightFigures() {
     await sample('night reading', async () => {
       await launch(app);
       const { page } = app;
-      await tap(page, songMenuButton(page));
-      await page.waitForTimeout(400);
       for (const when of ['first', 'repeat']) {
         for (const [name, checked] of [
           ['on', 'true'],
           ['off', 'false'],
         ]) {
+          // The menu may close once an entry is chosen: it is opened again, untimed.
+          if (!(await page.locator('[role="menu"][aria-label="Menu"]').isVisible())) {
+            await tap(page, songMenuButton(page));
+            await page.waitForTimeout(400);
+          }
           t[name][when].push(
             await timeTap(page, menuEntry(page, 'Night reading'), LOOK_CHANGED(checked), {
               prepare: NOTE_LOOK,
@@ -1088,7 +1092,12 @@ async function heapFigure() {
   };
   await top(page).locator('button[aria-label^="Add "][aria-label$=" to favourites"]').click();
   await openAndWait('Alphabetical Index');
-  await tap(page, top(page).locator('[role="group"][aria-label="Languages"] button').nth(1));
+  await tap(
+    page,
+    top(page)
+      .locator(':is([role="group"], [role="toolbar"])[aria-label="Languages"] button')
+      .nth(1),
+  );
   await page.waitForTimeout(500);
   await tap(page, top(page).locator('[data-index-title]').first());
   await page.waitForTimeout(800);
@@ -1109,17 +1118,23 @@ async function heapFigure() {
   await back(page);
   await back(page);
   await back(page);
-  await tap(page, songMenuButton(page));
-  await page.waitForTimeout(400);
+  // The menu may close once an entry is chosen: it is opened again where it has.
+  const choose = async (name) => {
+    if (!(await page.locator('[role="menu"][aria-label="Menu"]').isVisible())) {
+      await tap(page, songMenuButton(page));
+      await page.waitForTimeout(400);
+    }
+    await tap(page, menuEntry(page, name));
+  };
   for (let i = 0; i < 2; i++) {
-    await tap(page, menuEntry(page, 'Night reading'));
+    await choose('Night reading');
     await page.waitForTimeout(500);
   }
-  await tap(page, menuEntry(page, 'Add to playlist'));
+  await choose('Add to playlist');
   await page.waitForTimeout(800);
   await page.keyboard.press('Escape');
   await page.waitForTimeout(300);
-  await tap(page, menuEntry(page, 'Present'));
+  await choose('Present');
   await page.waitForTimeout(800);
   await page.keyboard.press('PageDown');
   await page.waitForTimeout(300);

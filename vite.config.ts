@@ -247,8 +247,9 @@ function stylesheetsAfterSplash(): Plugin {
   };
 }
 
-// The SQLite wasm is about 0.9 MB; everything the app can load must fit in the precache.
-const MAX_PRECACHE_FILE_BYTES = 4 * 1024 * 1024;
+// Everything the app can load must fit in the precache: the SQLite wasm is about 0.9 MB, and a
+// collection ten times the sample's writes a songs file of about 5 MB.
+const MAX_PRECACHE_FILE_BYTES = 8 * 1024 * 1024;
 
 export default defineConfig({
   // Relative base: the built files can be served from any folder of a web server.

@@ -31,6 +31,10 @@ export function installProbe(splashMs) {
 
   window.__bench = {
     result: null,
+    /** Answers what a function body (with the helpers above) reads off the page now. */
+    read(body, arg) {
+      return new Function('arg', PRELUDE + body)(arg);
+    },
     /**
      * `conditions`: name to a function body that answers whether the result is on the page.
      * `start`: the input event types that start the wait (the first of them to arrive), or

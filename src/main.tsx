@@ -8,10 +8,17 @@ import { registerServiceWorker } from './platform/serviceworker';
 import { NavigatorHost, pageStack } from './toolkit/navigator';
 import { touchTargetComponents } from './toolkit/touchtargets';
 import { safeAreaComponents } from './toolkit/safearea';
-import { useAppTheme } from './night/nighttheme';
+import { COLOUR_SCHEME_SELECTOR, nightColours, nightComponents } from './night/nighttheme';
 import { startCatalogueReader } from './Repository/cataloguereader';
 import { APP_TITLE } from './settings';
 import { routeTable } from './routes';
+
+// The theme's colours are CSS variables: the theme's types say so.
+declare module '@mui/material/styles' {
+  interface CssThemeVariables {
+    enabled: true;
+  }
+}
 
 const PRIMARY = '#03618e';
 
@@ -19,11 +26,17 @@ export const UPDATE_MESSAGE = 'A new version is available.';
 export const UPDATE_ACTION = 'Reload';
 
 // One colour at every shade: lighter and darker variants of the primary come out identical.
+const dayColours = {
+  primary: { main: PRIMARY, light: PRIMARY, dark: PRIMARY, contrastText: '#ffffff' },
+};
+
+// Night reading is the dark colour scheme: its colours are CSS variables under an attribute of the
+// page's root, so turning it on or off redraws no component.
 export const theme = createTheme(
   {
-    palette: {
-      primary: { main: PRIMARY, light: PRIMARY, dark: PRIMARY, contrastText: '#ffffff' },
-    },
+    cssVariables: { colorSchemeSelector: COLOUR_SCHEME_SELECTOR },
+    colorSchemes: { light: { palette: dayColours }, dark: nightColours(dayColours) },
+    defaultColorScheme: 'light',
     // Button texts are shown as written ("Update Now", "Later"), not in capitals.
     typography: { button: { textTransform: 'none' } },
     components: {
@@ -36,6 +49,7 @@ export const theme = createTheme(
           slotProps: { popper: { disablePortal: true, popperOptions: { strategy: 'fixed' } } },
         },
       },
+      ...nightComponents,
     },
   },
   enUS,
@@ -44,7 +58,9 @@ export const theme = createTheme(
 /** The root: title, theme, locale, and the splash screen as home. */
 export function MyApp() {
   return (
-    <ThemeProvider theme={useAppTheme(theme)}>
+    // Night reading keeps the reader's choice and sets the colour scheme's attribute itself; the
+    // theme's provider neither stores a mode nor touches the page's root.
+    <ThemeProvider theme={theme} colorSchemeNode={null} storageManager={null}>
       <CssBaseline />
       <NavigatorHost />
     </ThemeProvider>

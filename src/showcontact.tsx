@@ -108,15 +108,16 @@ export function ShowContact() {
         <CreditsRow />
         <Typography
           component="blockquote"
-          sx={{
+          sx={(theme) => ({
             ...centred,
             flex: 1,
             m: 0,
             whiteSpace: 'pre-wrap',
             fontWeight: 700,
             // The quotation's purple, lighter on night reading's dark page so that it reads.
-            color: (theme) => (theme.palette.mode === 'dark' ? deepPurple[200] : deepPurple[500]),
-          }}
+            color: deepPurple[500],
+            ...theme.applyStyles('dark', { color: deepPurple[200] }),
+          })}
         >
           {quotationText()}
         </Typography>

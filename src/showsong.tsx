@@ -13,7 +13,7 @@ import { whenIdle } from './platform/timing';
 import { SideMenu } from './sidemenu';
 import { SongReading } from './songview/songgestures';
 import { SongLyrics } from './songview/songlyrics';
-import { NightReading, useNightReading } from './night/nightreading';
+import { NightReading } from './night/nightreading';
 import { PresentedSong } from './present/presentedsong';
 import { LiveLink, LiveStrip } from './common/livelink';
 import { FontDailog, ShowSongState, useShowSongState } from './songview/showsongstate';
@@ -106,7 +106,6 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
     setOpen(false);
   };
 
-  const night = useNightReading();
   const run = (choice: Choice) => {
     const asked = opening.current;
     // Once the entry has done its work the menu goes, so that it takes no tap meant for the
@@ -149,7 +148,7 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
           // outside every landmark.
           disablePortal
         >
-          <SongMenuEntries night={night} onChoose={run} onTapBeside={closeMenu} />
+          <SongMenuEntries onChoose={run} onTapBeside={closeMenu} />
         </Popover>
       ) : null}
     </>

@@ -1,8 +1,9 @@
 /**
  * Night reading: the reader's choice of a dark look for the whole app, kept on the device. The
  * page's head reads the same stored choice before anything is drawn (public/night-start.js) and
- * marks the root with `data-night`, so the splash is dark from its first frame; the app reads it
- * again at start and keeps the mark, and the browser's bar colour, with the choice.
+ * marks the root with `data-night="dark"`, so the splash is dark from its first frame; the app
+ * reads it again at start and keeps the mark (which the style sheets and the theme's dark colour
+ * scheme hang on), and the browser's bar colour, with the choice.
  */
 import { useSyncExternalStore } from 'react';
 import { DeviceSettings } from '../platform/devicesettings';
@@ -16,9 +17,13 @@ const listeners = new Set<() => void>();
 /** The browser's bar (and an installed app's title bar) in each look: the app bar, the dark page. */
 export const BAR_COLOUR = { day: '#03618e', night: '#121212' } as const;
 
+/** The page root's attribute that carries the choice: `data-night="dark"` while it is on. */
+export const NIGHT_ATTRIBUTE = 'data-night';
+
 function showOnPage(): void {
   if (typeof document === 'undefined') return;
-  document.documentElement.toggleAttribute('data-night', on);
+  if (on) document.documentElement.setAttribute(NIGHT_ATTRIBUTE, 'dark');
+  else document.documentElement.removeAttribute(NIGHT_ATTRIBUTE);
   document
     .querySelector('meta[name="theme-color"]')
     ?.setAttribute('content', on ? BAR_COLOUR.night : BAR_COLOUR.day);

@@ -10,6 +10,7 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { choices, type Choice } from '../choice';
+import { useNightReading } from '../night/nightreading';
 
 // A pressed entry stands out as the toolkit shows a selected item.
 const pressedLook = { bgcolor: 'action.selected' } as const;
@@ -32,16 +33,17 @@ function menuKeyTarget(key: string, at: number, count: number): number | null {
 }
 
 export function SongMenuEntries({
-  night,
   onChoose,
   onTapBeside,
 }: {
-  /** Whether night reading is on: its entry is a switch that shows it. */
-  night: boolean;
   onChoose: (choice: Choice) => void;
   /** Closes the menu: a tap beside an entry, or Tab. */
   onTapBeside: () => void;
 }) {
+  // Night reading's entry is a switch that shows it. The entries follow it themselves: were the
+  // menu around them drawn again, it would measure itself, forcing a layout of the whole page in
+  // the middle of its change of colours.
+  const night = useNightReading();
   const menu = useRef<HTMLUListElement>(null);
   const entries = () =>
     Array.from(menu.current?.querySelectorAll<HTMLElement>('[role^="menuitem"]') ?? []);

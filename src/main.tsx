@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, type ThemeOptions } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import './fonts.css';
 import './common/favouritesnotice';
@@ -18,6 +18,47 @@ declare module '@mui/material/styles' {
   interface CssThemeVariables {
     enabled: true;
   }
+}
+
+type Components = NonNullable<ThemeOptions['components']>;
+type Style = object | ((props: object) => object);
+interface Overrides {
+  styleOverrides?: Record<string, Style>;
+  defaultProps?: object;
+}
+
+const styleFor = (style: Style | undefined, props: object) =>
+  typeof style === 'function' ? style(props) : style;
+
+/** Two styles of one slot as one: both apply, the second over the first. */
+function bothStyles(first: Style | undefined, second: Style): Style {
+  if (first === undefined) return second;
+  if (typeof first !== 'function' && typeof second !== 'function') return { ...first, ...second };
+  return (props: object) => ({ ...styleFor(first, props), ...styleFor(second, props) });
+}
+
+/**
+ * Several sets of component overrides in one: where two style the same slot of a component (the
+ * touch targets' size and night reading's colour of a button's root), both apply.
+ */
+function combinedComponents(...sets: (Components | undefined)[]): Components {
+  const all: Record<string, Overrides> = {};
+  for (const set of sets) {
+    for (const [name, entry] of Object.entries(set ?? {}) as [string, Overrides][]) {
+      const before = all[name] ?? {};
+      const slots = { ...before.styleOverrides };
+      for (const [slot, style] of Object.entries(entry.styleOverrides ?? {})) {
+        slots[slot] = bothStyles(slots[slot], style);
+      }
+      all[name] = {
+        ...before,
+        ...entry,
+        styleOverrides: slots,
+        defaultProps: { ...before.defaultProps, ...entry.defaultProps },
+      };
+    }
+  }
+  return all as Components;
 }
 
 const PRIMARY = '#03618e';
@@ -39,9 +80,7 @@ export const theme = createTheme(
     defaultColorScheme: 'light',
     // Button texts are shown as written ("Update Now", "Later"), not in capitals.
     typography: { button: { textTransform: 'none' } },
-    components: {
-      ...touchTargetComponents,
-      ...safeAreaComponents,
+    components: combinedComponents(touchTargetComponents, safeAreaComponents, nightComponents, {
       // A tooltip is drawn beside its button, inside the screen's landmarks, rather than at the
       // end of the document; fixed, so that a card or a list does not cut it off.
       MuiTooltip: {
@@ -49,8 +88,7 @@ export const theme = createTheme(
           slotProps: { popper: { disablePortal: true, popperOptions: { strategy: 'fixed' } } },
         },
       },
-      ...nightComponents,
-    },
+    }),
   },
   enUS,
 );

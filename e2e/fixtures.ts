@@ -104,3 +104,28 @@ export async function openAt(page: Page, address: string): Promise<void> {
   await page.clock.runFor(5000);
   await page.clock.resume();
 }
+
+/** The test build's hooks load a moment after the app. */
+export const hooksReady = (page: Page) =>
+  page.waitForFunction(() => window.__velmora?.PlaylistRepository !== undefined);
+
+interface SeedHooks {
+  PlaylistRepository: {
+    CreatePlaylist(name: string): Promise<number>;
+    AddSong(id: number, songNo: number): Promise<unknown>;
+  };
+}
+
+/** A playlist made through the repository, as another screen would have; resolves to its id. */
+export async function seedPlaylist(page: Page, name: string, songs: number[]): Promise<number> {
+  await hooksReady(page);
+  return page.evaluate(
+    async ([name, songs]) => {
+      const repo = (window as unknown as { __velmora: SeedHooks }).__velmora.PlaylistRepository;
+      const id = await repo.CreatePlaylist(name);
+      for (const songNo of songs) await repo.AddSong(id, songNo);
+      return id;
+    },
+    [name, songs] as const,
+  );
+}

@@ -2,7 +2,6 @@
 // the database, builds the app to reach it, and serves that build, once per test file.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
@@ -11,6 +10,7 @@ import {
   type Database,
 } from 'firebase/database';
 import { startDatabase, type LoopbackDatabase } from './rtdb/server.mjs';
+import { freePort } from '../scripts/freeport.mjs';
 
 const VITE = 'node_modules/vite/bin/vite.js';
 
@@ -20,17 +20,6 @@ export interface LiveApp {
   /** An SDK client in the test's own process, signed in as `account`. */
   client(account: string): Database;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 async function served(url: string, server: ChildProcess): Promise<void> {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openAt, routeCatalogue } from './fixtures';
+import { hooksReady, openAt, routeCatalogue, seedPlaylist } from './fixtures';
 
 interface PlaylistSong {
   songNo: number;
@@ -36,23 +36,6 @@ const snackBar = (page: Page) => page.locator('.MuiSnackbarContent-message');
 /** The lyrics on show (the deck lays out the songs beside it too, out of sight). */
 const shownLyrics = (page: Page) => page.getByRole('article', { name: 'Song' });
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
-
-const hooksReady = (page: Page) =>
-  page.waitForFunction(() => window.__velmora?.PlaylistRepository !== undefined);
-
-/** A playlist made through the repository, as another screen would have; resolves to its id. */
-async function seedPlaylist(page: Page, name: string, songs: number[]): Promise<number> {
-  await hooksReady(page);
-  return page.evaluate(
-    async ([name, songs]) => {
-      const repo = window.__velmora.PlaylistRepository;
-      const id = await repo.CreatePlaylist(name);
-      for (const songNo of songs) await repo.AddSong(id, songNo);
-      return id;
-    },
-    [name, songs] as const,
-  );
-}
 
 const storedSongs = (page: Page, id: number) =>
   page.evaluate(

@@ -1,7 +1,7 @@
 // Two tabs on one profile: a tab that still shows a playlist as it was never changes another one,
 // and a tab that hears of the change shows it.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openAt, routeCatalogue } from './fixtures';
+import { hooksReady, openAt, routeCatalogue, seedPlaylist } from './fixtures';
 
 interface Hooks {
   PlaylistRepository: {
@@ -43,19 +43,8 @@ async function deafTab(context: BrowserContext): Promise<Page> {
 async function openTab(page: Page, address = '/'): Promise<void> {
   await routeCatalogue(page);
   await openAt(page, address);
-  await page.waitForFunction(() => window.__velmora?.PlaylistRepository !== undefined);
+  await hooksReady(page);
 }
-
-const seed = (page: Page, name: string, songs: number[]) =>
-  page.evaluate(
-    async ([name, songs]) => {
-      const repo = window.__velmora.PlaylistRepository;
-      const id = await repo.CreatePlaylist(name);
-      for (const songNo of songs) await repo.AddSong(id, songNo);
-      return id;
-    },
-    [name, songs] as const,
-  );
 
 const stored = (page: Page) =>
   page.evaluate(async () => {
@@ -108,7 +97,7 @@ for (const [act, run] of staleActs) {
     const a = await deafTab(context);
     const b = await context.newPage();
     await openTab(b);
-    const oldId = await seed(b, 'Old', [1, 2, 3]);
+    const oldId = await seedPlaylist(b, 'Old', [1, 2, 3]);
     await openTab(a, `/#/playlist/${oldId}`);
     await expect(rows(a)).toHaveCount(3);
 
@@ -134,7 +123,7 @@ test("a stale tab's add to a deleted playlist from the song menu changes nothing
   const a = await deafTab(context);
   const b = await context.newPage();
   await openTab(b);
-  const oldId = await seed(b, 'Old', [1]);
+  const oldId = await seedPlaylist(b, 'Old', [1]);
   await openTab(a, '/#/song/7');
   await button(a, 'Show menu').click();
   await a.getByRole('menuitem', { name: 'Add to playlist' }).click();
@@ -153,7 +142,7 @@ test('a stale move lands beside the song shown, among songs another tab added', 
   const a = await deafTab(context);
   const b = await context.newPage();
   await openTab(b);
-  const id = await seed(b, 'Sunday', [1, 2, 3]);
+  const id = await seedPlaylist(b, 'Sunday', [1, 2, 3]);
   await openTab(a, `/#/playlist/${id}`);
   await expect(rows(a)).toHaveText([/^1\. 1\b/, /^2\. 2\b/, /^3\. 3\b/]);
 
@@ -173,7 +162,7 @@ test('a playlist screen shows what another tab changes, and the list its new nam
 }) => {
   const [a, b] = [await context.newPage(), await context.newPage()];
   await openTab(b);
-  const id = await seed(b, 'Sunday', [1, 2]);
+  const id = await seedPlaylist(b, 'Sunday', [1, 2]);
   await openTab(a, `/#/playlist/${id}`);
   await expect(rows(a)).toHaveCount(2);
   await b.evaluate((id) => window.__velmora.PlaylistRepository.AddSong(id, 3), id);

@@ -3,6 +3,7 @@
 // The packaged sample catalogue is read.
 import { expect, test, type Page } from '@playwright/test';
 import { routeFirebase } from './firebase';
+import { hooksReady, seedPlaylist } from './fixtures';
 
 interface Hooks {
   FavSongsRepository: { AddFavSong(n: number): Promise<void> };
@@ -147,23 +148,9 @@ async function drawerEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry }).click();
 }
 
-/** The test build's hooks load a moment after the app. */
-const hooksReady = (page: Page) =>
-  page.waitForFunction(() => window.__velmora?.PlaylistRepository !== undefined);
-
 async function addFavourite(page: Page, songNo: number): Promise<void> {
   await hooksReady(page);
   await page.evaluate((n) => window.__velmora!.FavSongsRepository.AddFavSong(n), songNo);
-}
-
-async function seedPlaylist(page: Page): Promise<number> {
-  await hooksReady(page);
-  return page.evaluate(async () => {
-    const repo = window.__velmora!.PlaylistRepository;
-    const id = await repo.CreatePlaylist('Sunday morning');
-    for (const songNo of [1, 2, 3, 4]) await repo.AddSong(id, songNo);
-    return id;
-  });
 }
 
 /** Each screen as a reader reaches it, ending where its controls are to be measured. */
@@ -251,7 +238,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'playlists',
     open: async (page) => {
       await startApp(page);
-      await seedPlaylist(page);
+      await seedPlaylist(page, 'Sunday morning', [1, 2, 3, 4]);
       await drawerEntry(page, 'Playlists');
       await expect(page.getByText('Sunday morning')).toBeVisible();
     },
@@ -260,7 +247,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'a playlist',
     open: async (page) => {
       await startApp(page);
-      const id = await seedPlaylist(page);
+      const id = await seedPlaylist(page, 'Sunday morning', [1, 2, 3, 4]);
       await page.evaluate((id) => (location.hash = `#/playlist/${id}`), id);
       await expect(page.locator('[data-playlist-row]')).toHaveCount(4);
     },
@@ -283,7 +270,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'add to playlist dialog',
     open: async (page) => {
       await startApp(page);
-      await seedPlaylist(page);
+      await seedPlaylist(page, 'Sunday morning', [1, 2, 3, 4]);
       await visible(page, 'Show menu').click();
       await page.getByRole('menuitem', { name: 'Add to playlist' }).click();
       await expect(page.getByRole('dialog').getByText('Sunday morning')).toBeVisible();
@@ -315,7 +302,7 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'rename dialog',
     open: async (page) => {
       await startApp(page);
-      const id = await seedPlaylist(page);
+      const id = await seedPlaylist(page, 'Sunday morning', [1, 2, 3, 4]);
       await page.evaluate((id) => (location.hash = `#/playlist/${id}`), id);
       await visible(page, 'Rename playlist').click();
       await expect(page.getByRole('dialog', { name: 'Rename playlist' })).toBeVisible();

@@ -8,7 +8,6 @@
 // or on its own: `node scripts/bench-live.mjs` (it builds what it measures, into dist-bench-live*).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -23,6 +22,7 @@ import {
   set,
 } from 'firebase/database';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
+import { freePort } from './freeport.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const VITE = `${ROOT}node_modules/vite/bin/vite.js`;
@@ -57,17 +57,6 @@ function timed(name, samples, budget) {
     rawP90: high,
     samples,
   };
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function loopbackDatabase() {

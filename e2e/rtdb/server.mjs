@@ -18,9 +18,9 @@
  * app with VITE_FIREBASE_DATABASE_EMULATOR_HOST=127.0.0.1:9000.
  */
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import FirebaseServer from 'firebase-server';
+import { freePort } from '../../scripts/freeport.mjs';
 
 export const RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
 
@@ -131,18 +131,6 @@ class LoopbackDatabase extends FirebaseServer {
       queued = [];
     });
   }
-}
-
-/** A port free on the loopback now: the handshake must name the port before the server listens. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**

@@ -77,6 +77,25 @@ const STEPS = {
     target: (page) => top(page).locator('button[aria-label="Open navigation menu"]'),
     done: `return [...document.querySelectorAll('nav[aria-label="Navigation menu"]')].some((nav) => shown(nav) && nav.getBoundingClientRect().right > 1);`,
   },
+  'night-off': {
+    before: async (page) => {
+      await openMenu(page);
+      await tap(page, menu(page, 'Night reading'));
+      await page.waitForTimeout(600);
+    },
+    target: (page) => menu(page, 'Night reading'),
+    done: `return !document.documentElement.hasAttribute('data-night') && getComputedStyle(document.body).backgroundColor === 'rgb(255, 255, 255)';`,
+  },
+  // A tap on the presentation: its next stanza.
+  stanza: {
+    before: async (page) => {
+      await openMenu(page);
+      await tap(page, menu(page, 'Present'));
+      await page.waitForTimeout(800);
+    },
+    target: (page) => page.locator('[data-testid="present"]'),
+    done: `const s = document.querySelector('[data-testid="present"] .present__stanza'); return s?.dataset.stanza === '1' && shown(s);`,
+  },
 };
 
 async function main() {

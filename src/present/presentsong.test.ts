@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SongRepository } from '../Repository/songsrepository';
 import { pageStack } from '../toolkit/navigator';
 import { PresentedSong } from './presentedsong';
 import { presentKey } from './presentsong';
@@ -80,6 +81,20 @@ describe('presenting', () => {
     state.next();
     await settle();
     expect(shown(state)).toEqual([2, ['two, only stanza']]);
+  });
+
+  it('shows a song whose songs are in memory from its first drawing, as the repository would', () => {
+    const fetch = stubCatalogue(songs);
+    const kept = SongRepository.songsList;
+    // Two songs share number 2: the later one is the song, as the repository answers.
+    SongRepository.songsList = [...songs.values(), song(2, ['later two', 'later two, other'])];
+    try {
+      const state = new PresentSongState(2, 1).start();
+      expect(shown(state)).toEqual([2, ['later two, other']]);
+      expect(fetch).not.toHaveBeenCalled();
+    } finally {
+      SongRepository.songsList = kept;
+    }
   });
 
   it('leaves once, and hands the song shown last to the song screen, once', async () => {

@@ -7,7 +7,7 @@ import { FullScreen } from '../platform/fullscreen';
 import { useFollowRoute, usePage } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/screenstate';
 import { useScreenWakeLock } from '../platform/wakelock';
-import { evenSizes, MIN_PRESENT_PX, stanzaFits } from './presentfit';
+import { evenSizes, MIN_PRESENT_PX, REFERENCE_PX, stanzaFits } from './presentfit';
 import { type Stanza } from '../common/stanzas';
 import { PresentSongState, type PresentStep } from './presentsongstate';
 import './presentsong.css';
@@ -76,6 +76,9 @@ function StanzaLines({ stanza }: { stanza: Stanza }) {
     </>
   );
 }
+
+/** Lays the stanzas being measured out as wide as their longest line. */
+const NOWRAP = 'present__area--nowrap';
 
 interface Fitted {
   stanzas: Stanza[];
@@ -149,14 +152,17 @@ export function PresentSong({ songNo, languageIndex = 0 }: PresentSongProps) {
       ? fitted
       : null;
 
-  // Measured before the picture is drawn: the stanza appears at its size at once.
+  // Measured before the picture is drawn: the stanza appears at its size at once. Nothing is
+  // measured before the song has come: the stanza on screen until then is an empty one.
+  const loaded = state.song !== undefined;
   useLayoutEffect(() => {
     const box = measure.current;
-    if (current || !box || width === 0 || height === 0) return;
-    const fits = stanzaFits(box, [...box.children] as HTMLElement[], 'present__area--nowrap');
+    if (current || !loaded || !box || width === 0 || height === 0) return;
+    // The measuring area stands where the stanza does, so it has the size followed above.
+    const fits = stanzaFits({ width, height }, box, [...box.children] as HTMLElement[], NOWRAP);
     const sizes = evenSizes(fits.map((fit) => fit.size));
     setFitted({ stanzas, width, height, sizes, wraps: fits.map((fit) => fit.wraps) });
-  }, [current, stanzas, width, height]);
+  }, [current, loaded, stanzas, width, height]);
 
   const size = current?.sizes[state.stanzaIndex] ?? MIN_PRESENT_PX;
   return (
@@ -184,9 +190,10 @@ export function PresentSong({ songNo, languageIndex = 0 }: PresentSongProps) {
         </div>
       </div>
       {current ? null : (
-        <div ref={measure} className="present__area present__area--measure" aria-hidden>
+        // Drawn as the search first measures it, unwrapped at the size it scales from.
+        <div ref={measure} className={`present__area present__area--measure ${NOWRAP}`} aria-hidden>
           {stanzas.map((stanza, k) => (
-            <div key={k} className="present__stanza">
+            <div key={k} className="present__stanza" style={{ fontSize: `${REFERENCE_PX}px` }}>
               <StanzaLines stanza={stanza} />
             </div>
           ))}

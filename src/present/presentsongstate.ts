@@ -6,6 +6,14 @@ import { PresentedSong } from './presentedsong';
 import { LAST_SONG, nextSongNo, previousSongNo } from '../common/songnumbers';
 import { stanzasOf, type Stanza } from '../common/stanzas';
 
+/** The song `songNo` when the songs are in memory already, as the repository would answer. */
+function songInMemory(songNo: number): Song | undefined {
+  let found: Song | undefined;
+  // Where two songs share a number, the later one is the song.
+  for (const song of SongRepository.songsList) if (song.SongNo === songNo) found = song;
+  return found;
+}
+
 export type PresentStep = 'next' | 'previous';
 
 export class PresentSongState extends ScreenState {
@@ -25,7 +33,11 @@ export class PresentSongState extends ScreenState {
   }
 
   override initState(): void {
-    void this.showSong(this.songNo, 'next', 'first', this.languageIndex);
+    // Presenting mostly starts from a song on screen, whose songs are in memory by now: the
+    // first drawing is then of its stanzas, not of an empty one that the next drawing replaces.
+    const song = songInMemory(this.songNo);
+    if (song) this.show(song, this.songNo, this.languageIndex, 'first');
+    else void this.showSong(this.songNo, 'next', 'first', this.languageIndex);
   }
 
   get stanza(): Stanza {
@@ -75,14 +87,16 @@ export class PresentSongState extends ScreenState {
     }
     if (!found) return;
     const song = found;
+    this.setState(() => this.show(song, number, languageIndex, at));
+  }
+
+  private show(song: Song, songNo: number, languageIndex: number, at: 'first' | 'last'): void {
     const version = languageIndex < song.Lyrics.length ? languageIndex : 0;
-    this.setState(() => {
-      this.songNo = number;
-      this.song = song;
-      this.languageIndex = version;
-      this.stanzas = stanzasOf(song, version);
-      this.stanzaIndex = at === 'first' ? 0 : this.stanzas.length - 1;
-    });
+    this.songNo = songNo;
+    this.song = song;
+    this.languageIndex = version;
+    this.stanzas = stanzasOf(song, version);
+    this.stanzaIndex = at === 'first' ? 0 : this.stanzas.length - 1;
   }
 
   /** Ends presenting: the page goes, as the back action would take it. */

@@ -6,14 +6,11 @@
  * and Down arrows move from entry to entry (round from the last to the first), Home and End go to
  * the ends, Escape closes it and Tab leaves it closed.
  */
-import { useEffect, useRef, type KeyboardEvent } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import { memo, useEffect, useRef, type KeyboardEvent } from 'react';
 import { choices, type Choice } from '../choice';
 import { useNightReading } from '../night/nightreading';
-
-// A pressed entry stands out as the toolkit shows a selected item.
-const pressedLook = { bgcolor: 'action.selected' } as const;
+import { PlainIconButton } from '../toolkit/iconbutton';
+import './songmenuentries.css';
 
 /** Where a key moves the focus from entry `at` of `count`; null for a key the menu leaves be. */
 function menuKeyTarget(key: string, at: number, count: number): number | null {
@@ -32,6 +29,51 @@ function menuKeyTarget(key: string, at: number, count: number): number | null {
   }
 }
 
+interface EntryProps {
+  choice: Choice;
+  onChoose: (choice: Choice) => void;
+  onTapBeside: () => void;
+}
+
+/** One entry: its icon alone in a button, in a row that a tap beside the button closes. */
+const Entry = memo(function Entry({
+  choice,
+  onChoose,
+  onTapBeside,
+  checked,
+}: EntryProps & { checked?: boolean }) {
+  return (
+    <li role="none" className="song-menu__row" onClick={onTapBeside}>
+      <PlainIconButton
+        title="Menu"
+        // A menu's switch tells its state by aria-checked.
+        role={checked === undefined ? 'menuitem' : 'menuitemcheckbox'}
+        aria-label={choice.label}
+        aria-checked={checked}
+        // The arrows move between the entries; Tab leaves the menu.
+        tabIndex={-1}
+        className={checked ? 'song-menu__entry song-menu__entry--on' : 'song-menu__entry'}
+        onClick={(event) => {
+          event.stopPropagation();
+          onChoose(choice);
+        }}
+      >
+        <choice.icon />
+      </PlainIconButton>
+    </li>
+  );
+});
+
+/**
+ * Night reading's entry, a switch that shows it. It follows night reading itself: were the menu
+ * around it drawn again, it would measure itself, forcing a layout of the whole page in the
+ * middle of its change of colours, and every other entry would be drawn again for nothing.
+ */
+function NightEntry(props: EntryProps) {
+  const night = useNightReading();
+  return <Entry {...props} checked={night} />;
+}
+
 export function SongMenuEntries({
   onChoose,
   onTapBeside,
@@ -40,10 +82,6 @@ export function SongMenuEntries({
   /** Closes the menu: a tap beside an entry, or Tab. */
   onTapBeside: () => void;
 }) {
-  // Night reading's entry is a switch that shows it. The entries follow it themselves: were the
-  // menu around them drawn again, it would measure itself, forcing a layout of the whole page in
-  // the middle of its change of colours.
-  const night = useNightReading();
   const menu = useRef<HTMLUListElement>(null);
   const entries = () =>
     Array.from(menu.current?.querySelectorAll<HTMLElement>('[role^="menuitem"]') ?? []);
@@ -67,43 +105,22 @@ export function SongMenuEntries({
   return (
     // A tap beside an entry's button closes the menu and does nothing else; the button runs its
     // action, and the menu closes once that is done (a switch stays, showing what it turned).
-    <Box
-      component="ul"
-      ref={menu}
-      role="menu"
-      aria-label="Menu"
-      onKeyDown={onKeyDown}
-      sx={{ m: 0, py: 1, px: 0 }}
-    >
-      {choices.map((choice) => {
-        // A menu's switch tells its state by aria-checked; night reading is the only one.
-        const toggle = choice.isSwitch;
-        return (
-          <Box
-            component="li"
-            role="none"
+    // Plain elements and fixed classes: the menu opens with all its entries at once, and a tap on
+    // one draws that one alone again.
+    <ul ref={menu} role="menu" aria-label="Menu" className="song-menu" onKeyDown={onKeyDown}>
+      {choices.map((choice) =>
+        // Night reading is the menu's only switch.
+        choice.isSwitch ? (
+          <NightEntry
             key={choice.title}
-            onClick={onTapBeside}
-            sx={{ listStyle: 'none', px: 2, py: 0.5, minWidth: 112 }}
-          >
-            <IconButton
-              title="Menu"
-              role={toggle ? 'menuitemcheckbox' : 'menuitem'}
-              aria-label={choice.label}
-              aria-checked={toggle ? night : undefined}
-              // The arrows move between the entries; Tab leaves the menu.
-              tabIndex={-1}
-              sx={toggle && night ? pressedLook : undefined}
-              onClick={(event) => {
-                event.stopPropagation();
-                onChoose(choice);
-              }}
-            >
-              <choice.icon sx={{ fontSize: 22 }} />
-            </IconButton>
-          </Box>
-        );
-      })}
-    </Box>
+            choice={choice}
+            onChoose={onChoose}
+            onTapBeside={onTapBeside}
+          />
+        ) : (
+          <Entry key={choice.title} choice={choice} onChoose={onChoose} onTapBeside={onTapBeside} />
+        ),
+      )}
+    </ul>
   );
 }

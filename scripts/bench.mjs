@@ -22,6 +22,7 @@ import { chromium } from '@playwright/test';
 import { build as viteBuild } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 import { installProbe } from './bench-probe.mjs';
+import { liveFigures } from './bench-live.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
 const BASE = `http://127.0.0.1:${PORT}/`;
@@ -86,12 +87,20 @@ const shown = (value) => (Number.isFinite(value) ? value.toFixed(1) : '-');
 /**
  * A timed figure: `first` holds its samples (the first opening in a fresh page, for a screen),
  * `repeat` those of the same step done again in the same page, or null where it does not apply.
- * `budget` null for none.
+ * `budget` null for none; it holds the median (and twice it the p90), or with `on: 'p90'` the
+ * p90 itself.
  */
-function addTimes(name, first, budget, repeat = null) {
+function addTimes(name, first, budget, repeat = null, { on = 'median' } = {}) {
   const kept = finite(first);
   const again = repeat && finite(repeat);
-  figures.push({ name, samples: kept, budget, lost: first.length - kept.length, repeat: again });
+  figures.push({
+    name,
+    samples: kept,
+    budget,
+    budgetOn: on,
+    lost: first.length - kept.length,
+    repeat: again,
+  });
   const note = kept.length < first.length ? ` (${first.length - kept.length} lost)` : '';
   const repeated = again ? `; repeat ${shown(median(again))}` : '';
   console.log(
@@ -668,6 +677,19 @@ async function drawerFigures() {
       `!!top().querySelector('[role="list"][aria-label="Contacts"] > *')`,
       null,
     ],
+    [
+      'Back up and restore',
+      'backup screen',
+      `[...top().querySelectorAll('main button')].some((b) => shown(b) && b.textContent === 'Choose a backup file')`,
+      null,
+    ],
+    // Without a database the screen says so; with one, its field: either is the screen shown.
+    [
+      'Follow a service',
+      '"Follow a service" screen',
+      `shown(top().querySelector('.follow-entry'))`,
+      null,
+    ],
   ];
   const drawer = { first: [], repeat: [] };
   for (const [name, label, ready, row] of screens) {
@@ -1046,6 +1068,19 @@ async function searchFigures(label, base, sampleCount) {
   }
 }
 
+/**
+ * Following a service: the leader's key to the stanza painted on three followers (each sample a
+ * service led and followed from pages just opened; judged on its p90), the fan-out to 100 SDK
+ * clients, and what leading and following load beyond the app.
+ */
+async function liveGroup() {
+  const { sizes, times } = await liveFigures({ samples: SAMPLES });
+  for (const { name, first, repeat, budget, budgetOn } of times) {
+    addTimes(name, first, budget, repeat, { on: budgetOn ?? 'median' });
+  }
+  for (const { name, value, unit, budget } of sizes) addFact(name, value, unit, budget);
+}
+
 /** The JavaScript the page fetched for its first screens, gzip-compressed as a server would. */
 async function firstScreenScript() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -1070,6 +1105,7 @@ async function firstScreenScript() {
     // The database engine and the remote configuration load on their own, off the first screen.
     if (/\/(sqlite|worker-)|firebase|remote/i.test(url)) continue;
     total += gzipSync(body).length;
+    if (DEBUG) console.log(`    ${(gzipSync(body).length / 1024).toFixed(2)} KB ${url}`);
   }
   addFact('first-screen JavaScript (gzip)', total / 1024, 'KB', 150);
 }
@@ -1264,7 +1300,9 @@ function report(references) {
         ? figure.budget === null
           ? null
           : false
-        : raw <= figure.budget && ninety <= 2 * figure.budget;
+        : figure.budgetOn === 'p90'
+          ? ninety <= figure.budget
+          : raw <= figure.budget && ninety <= 2 * figure.budget;
     byName.set(figure.name, raw);
     const entry = {
       name: figure.name,
@@ -1278,6 +1316,7 @@ function report(references) {
       samples: figure.samples.length,
       first: round(raw),
     };
+    if (figure.budgetOn === 'p90') entry.budgetOn = 'p90';
     if (figure.repeat) {
       entry.repeat = round(median(figure.repeat));
       entry.repeatP90 = round(p90(figure.repeat));
@@ -1292,7 +1331,10 @@ function report(references) {
       noisy: groupNoisy,
     });
     results.push(entry);
-    const verdict = (pass === null ? '' : pass ? 'pass' : 'FAIL') + (groupNoisy ? ' (noisy)' : '');
+    const verdict =
+      (pass === null ? '' : pass ? 'pass' : 'FAIL') +
+      (figure.budgetOn === 'p90' && pass !== null ? ' on p90' : '') +
+      (groupNoisy ? ' (noisy)' : '');
     const lost = figure.lost > 0 ? ` ${figure.lost} lost` : '';
     console.log(
       `${figure.name.padEnd(48)} ${shown(raw).padStart(7)} ${shown(ninety).padStart(7)} ${(figure.repeat ? shown(median(figure.repeat)) : '').padStart(7)} ${String(figure.budget ?? '-').padStart(6)} ${shown(raw * scale).padStart(7)} ${shown(figure.reference).padStart(5)} ${figure.load.toFixed(1).padStart(5)} ${verdict}${lost}`,
@@ -1316,10 +1358,10 @@ function report(references) {
     );
   }
   for (const fact of facts) {
-    const pass = fact.value <= fact.budget;
+    const pass = fact.budget === null ? null : fact.value <= fact.budget;
     results.push({ ...fact, pass });
     console.log(
-      `${(fact.name + ` (${fact.unit})`).padEnd(48)} ${String(fact.value).padStart(7)} ${''.padStart(7)} ${''.padStart(7)} ${String(fact.budget).padStart(6)} ${''.padStart(7)} ${''.padStart(5)} ${''.padStart(5)} ${pass ? 'pass' : 'FAIL'}`,
+      `${(fact.name + ` (${fact.unit})`).padEnd(48)} ${String(fact.value).padStart(7)} ${''.padStart(7)} ${''.padStart(7)} ${String(fact.budget ?? '-').padStart(6)} ${''.padStart(7)} ${''.padStart(5)} ${''.padStart(5)} ${pass === null ? '' : pass ? 'pass' : 'FAIL'}`,
     );
   }
   const failed = results.filter((result) => result.pass === false).length;
@@ -1369,6 +1411,7 @@ async function main() {
     await group('present', presentFigures);
     await group('search', () => searchFigures('sample', BASE, SAMPLES));
     if (wanted('heap')) await heapFigure();
+    await group('live follow', liveGroup);
     await group('huge song', hugeSongFigures);
     const largeSamples = Math.max(5, Math.ceil(SAMPLES / 3));
     await group('10x catalogue load', () => visitFigures('10x', LARGE_BASE, largeSamples));

@@ -43,7 +43,7 @@ test('the SQLite engine loads with the first favourites operation, not before', 
   await page.clock.install();
   await routeCatalogue(page);
   await page.goto('/');
-  await expect(page.locator('img[src*="data/spl.jpg?v="]')).toBeVisible();
+  await expect(page.locator('img[src*="data/spl.jpg?v="]').first()).toBeVisible();
   await page.waitForFunction(() => window.__velmora?.FavSongsRepository !== undefined);
   expect(loaded).toEqual([]);
 

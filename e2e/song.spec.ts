@@ -17,7 +17,9 @@ test('the splash shows for five seconds, then song 1; back leaves the app', asyn
   await page.goto('/');
   await expect(page).toHaveTitle('Velmora');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
-  const splash = page.locator('img[src*="data/spl.jpg?v="]');
+  // The app's splash picture; the page's own copy may still lie under it.
+  const splash = page.getByRole('img', { name: 'Velmora' });
+  const pictures = page.locator('img[src*="data/spl.jpg?v="]');
   await expect(splash).toBeVisible();
   await page.clock.runFor(4900);
   await expect(splash).toBeVisible();
@@ -26,7 +28,7 @@ test('the splash shows for five seconds, then song 1; back leaves the app', asyn
   await page.clock.resume();
   await expect(songNumber(page)).toHaveText('Song 1');
   await expect(lyrics(page).first()).toHaveText('Song 1 line one');
-  await expect(splash).toHaveCount(0);
+  await expect(pictures).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(/^data:/);
 });

@@ -19,7 +19,10 @@ function watchConsole(page: Page): string[] {
   return lines;
 }
 
-const splash = (page: Page) => page.locator('img[src*="data/spl.jpg?v="]');
+/** The splash picture as the reader is told of it: the app's splash screen's. */
+const splash = (page: Page) => page.getByRole('img', { name: 'Velmora' });
+/** Every copy of the picture: the page's own splash lies under the app's while it shows. */
+const splashPictures = (page: Page) => page.locator('img[src*="data/spl.jpg?v="]');
 const songNumber = (page: Page) => page.getByTestId('song-number');
 const updateDialog = (page: Page) => page.getByRole('dialog', { name: 'New Update Available' });
 
@@ -99,7 +102,7 @@ test('"Later" closes the dialog; the song screen replaces the splash 5 s later',
   await expect(splash(page)).toBeVisible();
   await page.clock.runFor(100);
   await expect(songNumber(page)).toHaveText('Song 1');
-  await expect(splash(page)).toHaveCount(0);
+  await expect(splashPictures(page)).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(/^data:/);
 });

@@ -1,11 +1,12 @@
 // The live service's figures for the benchmark: from the leader's key in presenting to the first
 // paint of the stanza on each of three followers (Chromium, 4x CPU), the last receipt of a record
 // among 100 SDK clients in Node, and the gzip size of the code leading and following load.
+// `npm run bench` measures them as its `live` group (`liveFigures`); on their own:
 //
 //   import { benchLive } from './bench-live.mjs';
 //   const results = await benchLive({ samples: 15 });   // { name, value, unit, budget, pass, ... }[]
 //
-// or on its own: `node scripts/bench-live.mjs` (it builds what it measures, into dist-bench-live*).
+// or `node scripts/bench-live.mjs` (it builds what it measures, into dist-bench-live*).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +29,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const VITE = `${ROOT}node_modules/vite/bin/vite.js`;
 const CPU_THROTTLING = 4;
 const FOLLOWERS = 3;
+/** Steps after the first in each sample's service, for the repeat figure. */
+const REPEAT_STEPS = 2;
 const FAN_OUT_CLIENTS = 100;
 /** The tap-to-painted-stanza budget, on its p90. */
 const PAINTED_BUDGET_MS = 300;
@@ -43,9 +46,10 @@ function p90(values) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.9) - 1)];
 }
 
-function timed(name, samples, budget) {
-  const value = median(samples);
-  const high = p90(samples);
+/** A timed figure as an entry of its own, for a run of this script alone. */
+function timed({ name, first, repeat, budget }) {
+  const value = median(first);
+  const high = p90(first);
   return {
     name,
     value: Math.round(value),
@@ -55,7 +59,9 @@ function timed(name, samples, budget) {
     raw: value,
     p90: Math.round(high),
     rawP90: high,
-    samples,
+    samples: first.length,
+    range: [Math.min(...first), Math.max(...first)],
+    ...(repeat && repeat.length > 0 ? { repeat: Math.round(median(repeat)) } : {}),
   };
 }
 
@@ -156,8 +162,30 @@ async function pastSplash(page, url) {
   });
 }
 
-/** From the leader's key to each follower's painted stanza, `samples` steps. */
-async function paintedStanzaFigure(samples) {
+/** Waits on the leader's key for every follower's painted stanza: ms each, from the key. */
+async function timeStep(leader, followers) {
+  const before = await Promise.all(
+    followers.map((page) => page.evaluate(() => window.__livePaints.length)),
+  );
+  await leader.keyboard.press('ArrowRight');
+  const input = await leader.evaluate(() => window.__liveInputs.at(-1));
+  const waits = [];
+  for (const [i, page] of followers.entries()) {
+    await page.waitForFunction((n) => window.__livePaints.length > n, before[i], {
+      timeout: 10_000,
+    });
+    const painted = await page.evaluate((n) => window.__livePaints[n].at, before[i]);
+    waits.push(painted - input);
+  }
+  return waits;
+}
+
+/**
+ * From the leader's key to each follower's painted stanza. Each sample is a service of its own,
+ * led and followed from pages just opened, as a Sunday's is: its first step is the `first`
+ * figure (one wait for each follower), and `REPEAT_STEPS` more steps the `repeat`.
+ */
+async function paintedStanzaTimes(samples) {
   const database = await loopbackDatabase();
   const env = { VITE_FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${database.getPort()}` };
   const outDir = `dist-bench-live-${process.pid}`;
@@ -167,51 +195,49 @@ async function paintedStanzaFigure(samples) {
     executablePath: findChromium() ?? undefined,
     args: CHROMIUM_ARGS,
   });
+  const first = [];
+  const repeat = [];
   try {
-    const leader = await throttledPage(browser);
-    await leader.addInitScript(leaderProbe);
-    await pastSplash(leader, `${server.url}#/song/1`);
-    await leader.getByRole('button', { name: 'Show menu' }).click();
-    await leader.getByRole('menuitem', { name: 'Lead the service' }).click();
-    const codeText = leader.getByTestId('service-code');
-    await codeText.waitFor({ timeout: 30_000 });
-    const code = (await codeText.textContent()).trim();
-    await leader.getByRole('button', { name: 'Close' }).click();
-    await leader.getByRole('button', { name: 'Show menu' }).click();
-    await leader.getByRole('menuitem', { name: 'Present' }).click();
-    await leader.getByTestId('present').waitFor();
+    for (let i = 0; i < samples; i++) {
+      const leader = await throttledPage(browser);
+      await leader.addInitScript(leaderProbe);
+      await pastSplash(leader, `${server.url}#/song/1`);
+      await leader.getByRole('button', { name: 'Show menu' }).click();
+      await leader.getByRole('menuitem', { name: 'Lead the service' }).click();
+      const codeText = leader.getByTestId('service-code');
+      await codeText.waitFor({ timeout: 30_000 });
+      const code = (await codeText.textContent()).trim();
+      await leader.getByRole('button', { name: 'Close' }).click();
+      await leader.getByRole('button', { name: 'Show menu' }).click();
+      await leader.getByRole('menuitem', { name: 'Present' }).click();
+      await leader.getByTestId('present').waitFor();
 
-    const followers = [];
-    for (let i = 0; i < FOLLOWERS; i++) {
-      const follower = await throttledPage(browser);
-      await follower.addInitScript(followerProbe);
-      await pastSplash(follower, `${server.url}#/follow/${code}`);
-      await follower.locator('[aria-current="true"][data-stanza]').waitFor({ timeout: 30_000 });
-      followers.push(follower);
-    }
-
-    const waits = [];
-    for (let step = 0; step < samples; step++) {
-      const before = await Promise.all(
-        followers.map((page) => page.evaluate(() => window.__livePaints.length)),
+      const followers = await Promise.all(
+        Array.from({ length: FOLLOWERS }, async () => {
+          const follower = await throttledPage(browser);
+          await follower.addInitScript(followerProbe);
+          await pastSplash(follower, `${server.url}#/follow/${code}`);
+          await follower.locator('[aria-current="true"][data-stanza]').waitFor({ timeout: 30_000 });
+          return follower;
+        }),
       );
-      await leader.keyboard.press('ArrowRight');
-      const input = await leader.evaluate(() => window.__liveInputs.at(-1));
-      for (const [i, page] of followers.entries()) {
-        await page.waitForFunction((n) => window.__livePaints.length > n, before[i], {
-          timeout: 10_000,
-        });
-        const painted = await page.evaluate((n) => window.__livePaints[n].at, before[i]);
-        waits.push(painted - input);
+      // The followers look at the first stanza a moment before the leader moves on.
+      await leader.waitForTimeout(1000);
+      first.push(...(await timeStep(leader, followers)));
+      for (let step = 0; step < REPEAT_STEPS; step++) {
+        // Settle between steps, as a leader between stanzas would.
+        await leader.waitForTimeout(300);
+        repeat.push(...(await timeStep(leader, followers)));
       }
-      // Settle between steps, as a leader between stanzas would.
-      await leader.waitForTimeout(300);
+      await Promise.all([leader, ...followers].map((page) => page.context().close()));
     }
-    return timed(
-      `live: leader's key to painted stanza (${FOLLOWERS} followers)`,
-      waits,
-      PAINTED_BUDGET_MS,
-    );
+    return {
+      name: `live: leader's key to painted stanza (${FOLLOWERS} followers)`,
+      first,
+      repeat,
+      budget: PAINTED_BUDGET_MS,
+      budgetOn: 'p90',
+    };
   } finally {
     await browser.close();
     server.stop();
@@ -268,7 +294,12 @@ async function fanOutFigure(samples) {
       });
       waits.push(performance.now() - start);
     }
-    return timed(`live: last of ${FAN_OUT_CLIENTS} SDK clients receives a record`, waits, null);
+    return {
+      name: `live: last of ${FAN_OUT_CLIENTS} SDK clients receives a record`,
+      first: waits,
+      repeat: null,
+      budget: null,
+    };
   } finally {
     await Promise.all(apps.map((app) => deleteApp(app)));
     await database.close();
@@ -342,21 +373,31 @@ function bundleFigures() {
   }
 }
 
-/** All the live figures; `samples` steps or writes each. */
+/**
+ * The live figures: `sizes`, entries of their own (gzip KB, with budgets), and `times`, timed
+ * figures in raw ms (`first` and `repeat` samples; `budgetOn: 'p90'` where the budget holds the
+ * 90th percentile), for the benchmark to judge beside its other figures. `samples` services led,
+ * or writes.
+ */
+export async function liveFigures({ samples = 15 } = {}) {
+  const sizes = bundleFigures();
+  const times = [await fanOutFigure(samples), await paintedStanzaTimes(samples)];
+  return { sizes, times };
+}
+
+/** All the live figures as entries; `samples` services led, or writes. */
 export async function benchLive({ samples = 15 } = {}) {
-  const results = [...bundleFigures()];
-  results.push(await fanOutFigure(samples));
-  results.push(await paintedStanzaFigure(samples));
-  return results;
+  const { sizes, times } = await liveFigures({ samples });
+  return [...sizes, ...times.map(timed)];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const results = await benchLive();
-  for (const { name, value, unit, budget, pass, p90: high, samples } of results) {
-    const range = samples
-      ? `, ${Math.round(Math.min(...samples))} to ${Math.round(Math.max(...samples))}`
-      : '';
-    const spread = high === undefined ? '' : ` (p90 ${high} ${unit}${range})`;
+  for (const { name, value, unit, budget, pass, p90: high, range, repeat } of results) {
+    const spread =
+      high === undefined
+        ? ''
+        : ` (p90 ${high} ${unit}, ${Math.round(range[0])} to ${Math.round(range[1])}${repeat === undefined ? '' : `; repeat ${repeat}`})`;
     const limit = budget === null ? '' : `, budget ${budget} ${unit}`;
     console.log(`${pass ? 'ok  ' : 'FAIL'} ${name}: ${value} ${unit}${spread}${limit}`);
   }

@@ -72,6 +72,16 @@ const STEPS = {
     target: (page) => top(page).locator('button[aria-label="Search"]'),
     done: `return topId() !== window.__top && shown(top().querySelector('input'));`,
   },
+  backup: {
+    before: openDrawer,
+    target: (page) => drawerEntry(page, 'Back up and restore'),
+    done: `return topId() !== window.__top && [...top().querySelectorAll('main button')].some((b) => shown(b) && b.textContent === 'Choose a backup file');`,
+  },
+  follow: {
+    before: openDrawer,
+    target: (page) => drawerEntry(page, 'Follow a service'),
+    done: `return topId() !== window.__top && shown(top().querySelector('.follow-entry'));`,
+  },
   drawer: {
     before: async () => {},
     target: (page) => top(page).locator('button[aria-label="Open navigation menu"]'),
@@ -122,17 +132,26 @@ async function main() {
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
     }
-    const context = await chromium.launchPersistentContext(
-      mkdtempSync(join(tmpdir(), 'velmora-trace-')),
-      { executablePath: findChromium(), args: CHROMIUM_ARGS, ...DEVICE },
-    );
-    await context.addInitScript(installProbe, 5000);
-    const first = context.pages()[0] ?? (await context.newPage());
+    const profileDir = mkdtempSync(join(tmpdir(), 'velmora-trace-'));
+    const open = async () => {
+      const browser = await chromium.launchPersistentContext(profileDir, {
+        executablePath: findChromium(),
+        args: CHROMIUM_ARGS,
+        ...DEVICE,
+      });
+      await browser.addInitScript(installProbe, 5000);
+      return browser;
+    };
+    const installing = await open();
+    const first = installing.pages()[0] ?? (await installing.newPage());
     await first.goto(BASE);
     await top(first).locator('[data-lyric-line]').first().waitFor({ state: 'attached' });
     await first.evaluate(() => navigator.serviceWorker.ready);
-    await first.close();
-    const page = await context.newPage();
+    // The launch in a browser started again on the profile, as the benchmark's: a new page in
+    // the same browser would find the last page's renderer, its scripts compiled.
+    await installing.close();
+    const context = await open();
+    const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(BASE);

@@ -22,6 +22,7 @@ import { chromium } from '@playwright/test';
 import { build as viteBuild } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 import { installProbe } from './bench-probe.mjs';
+import { liveFigures } from './bench-live.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
 const BASE = `http://127.0.0.1:${PORT}/`;
@@ -86,12 +87,20 @@ const shown = (value) => (Number.isFinite(value) ? value.toFixed(1) : '-');
 /**
  * A timed figure: `first` holds its samples (the first opening in a fresh page, for a screen),
  * `repeat` those of the same step done again in the same page, or null where it does not apply.
- * `budget` null for none.
+ * `budget` null for none; it holds the median (and twice it the p90), or with `on: 'p90'` the
+ * p90 itself.
  */
-function addTimes(name, first, budget, repeat = null) {
+function addTimes(name, first, budget, repeat = null, { on = 'median' } = {}) {
   const kept = finite(first);
   const again = repeat && finite(repeat);
-  figures.push({ name, samples: kept, budget, lost: first.length - kept.length, repeat: again });
+  figures.push({
+    name,
+    samples: kept,
+    budget,
+    budgetOn: on,
+    lost: first.length - kept.length,
+    repeat: again,
+  });
   const note = kept.length < first.length ? ` (${first.length - kept.length} lost)` : '';
   const repeated = again ? `; repeat ${shown(median(again))}` : '';
   console.log(
@@ -180,9 +189,48 @@ function watchConsole(context) {
 const top = (page) => page.locator('[data-page]').last();
 const field = (page) => top(page).locator('input');
 
+/**
+ * Runs `fn(arg)` in the page through the debugging protocol itself and answers its value.
+ * Playwright's own evaluation installs a script of its own in the page first, whose source and
+ * compiled code would count in the page's heap.
+ */
+async function evaluateIn(cdp, fn, arg = null) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `(${fn})(${JSON.stringify(arg)})`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'failed');
+  return result.value;
+}
+
+/** Until `fn(arg)` holds in the page, asked every 50 ms through the debugging protocol. */
+async function untilIn(cdp, fn, arg = null, timeoutMs = 30000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await evaluateIn(cdp, fn, arg))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${fn}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const hasLyrics = () =>
+  !![...document.querySelectorAll('[data-page]')].at(-1)?.querySelector('[data-lyric-line]');
+
 /** Until the song screen shows its lyrics. */
 async function untilSongScreen(page) {
-  await top(page).locator('[data-lyric-line]').first().waitFor({ state: 'attached' });
+  await page.waitForFunction(hasLyrics, null, { timeout: 30000 });
+}
+
+/** The browser on a profile of its own on disk, with the probe installed in its pages. */
+async function openProfile(profile) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    ...DEVICE,
+  });
+  await context.addInitScript(installProbe, SPLASH_MS);
+  watchConsole(context);
+  return context;
 }
 
 /**
@@ -193,37 +241,36 @@ async function untilSongScreen(page) {
  * (favourites, playlists) as a reader would have before; `launch` replaces it.
  */
 async function installedApp(base = BASE) {
-  const context = await chromium.launchPersistentContext(
-    mkdtempSync(join(tmpdir(), 'velmora-bench-profile-')),
-    { executablePath: findChromium(), args: CHROMIUM_ARGS, ...DEVICE },
-  );
-  await context.addInitScript(installProbe, SPLASH_MS);
-  watchConsole(context);
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-profile-'));
+  const context = await openProfile(profile);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(base);
   await untilSongScreen(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
-  return { context, base, page, cdp: null };
+  return { context, profile, base, page, cdp: null };
 }
 
 /**
- * A reader's launch of the installed app: the last page closes, and a new one opens the app's
- * address (or `hash`), throttled from its first byte, served by the service worker; answers once
- * the song screen is up and the reader has looked at it a moment. `during(page)` runs right after
- * the navigation starts, for figures of the launch itself.
+ * A reader's launch of the installed app: the browser closes and starts again on the same
+ * profile, and its page opens the app's address (or `hash`), throttled from its first byte,
+ * served by the service worker; answers once the song screen is up and the reader has looked at
+ * it a moment. `during(page)` runs right after the navigation starts, for figures of the launch
+ * itself. A new page in the same browser would run in the last page's renderer process, its
+ * compiled scripts and its heap (garbage and all) still there: a launch the reader never has.
  */
 async function launch(app, { hash = '', settle = true, during } = {}) {
-  if (app.page) await app.page.close();
   app.page = null;
-  const page = await app.context.newPage();
+  await app.context.close();
+  app.context = await openProfile(app.profile);
+  const page = app.context.pages()[0] ?? (await app.context.newPage());
   app.cdp = await throttle(app.context, page);
   app.page = page;
   await page.goto(app.base + hash);
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+  if (!(await evaluateIn(app.cdp, () => navigator.serviceWorker.controller !== null))) {
     throw new Error('the launch is not served by the service worker');
   }
   const result = during ? await during(page) : undefined;
-  await untilSongScreen(page);
+  await untilIn(app.cdp, hasLyrics);
   if (settle) await page.waitForTimeout(SETTLE_MS);
   return result;
 }
@@ -389,13 +436,6 @@ const menuEntry = (page, name) =>
   page
     .locator('[role="menu"][aria-label="Menu"]')
     .getByRole(/^Night/.test(name) ? 'menuitemcheckbox' : 'menuitem', { name });
-
-/** Opens the drawer and one of its entries, untimed. */
-async function openEntry(page, name) {
-  await tap(page, openDrawerButton(page));
-  await page.waitForTimeout(400);
-  await tap(page, drawerEntry(page, name));
-}
 
 /** Opens the song screen's menu, timed from the tap to its painted entries. */
 const timeMenu = (page) => timeTap(page, songMenuButton(page), menuShown);
@@ -666,6 +706,19 @@ async function drawerFigures() {
       'Contact',
       'contact',
       `!!top().querySelector('[role="list"][aria-label="Contacts"] > *')`,
+      null,
+    ],
+    [
+      'Back up and restore',
+      'backup screen',
+      `[...top().querySelectorAll('main button')].some((b) => shown(b) && b.textContent === 'Choose a backup file')`,
+      null,
+    ],
+    // Without a database the screen says so; with one, its field: either is the screen shown.
+    [
+      'Follow a service',
+      '"Follow a service" screen',
+      `shown(top().querySelector('.follow-entry'))`,
       null,
     ],
   ];
@@ -1046,6 +1099,19 @@ async function searchFigures(label, base, sampleCount) {
   }
 }
 
+/**
+ * Following a service: the leader's key to the stanza painted on three followers (each sample a
+ * service led and followed from pages just opened; judged on its p90), the fan-out to 100 SDK
+ * clients, and what leading and following load beyond the app.
+ */
+async function liveGroup() {
+  const { sizes, times } = await liveFigures({ samples: SAMPLES });
+  for (const { name, first, repeat, budget, budgetOn } of times) {
+    addTimes(name, first, budget, repeat, { on: budgetOn ?? 'median' });
+  }
+  for (const { name, value, unit, budget } of sizes) addFact(name, value, unit, budget);
+}
+
 /** The JavaScript the page fetched for its first screens, gzip-compressed as a server would. */
 async function firstScreenScript() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -1070,86 +1136,216 @@ async function firstScreenScript() {
     // The database engine and the remote configuration load on their own, off the first screen.
     if (/\/(sqlite|worker-)|firebase|remote/i.test(url)) continue;
     total += gzipSync(body).length;
+    if (DEBUG) console.log(`    ${(gzipSync(body).length / 1024).toFixed(2)} KB ${url}`);
   }
   addFact('first-screen JavaScript (gzip)', total / 1024, 'KB', 150);
+}
+
+/**
+ * The centre of an element that shows, found with the page's own DOM calls: the top page's (or
+ * with `within: 'page'` the document's) `nth` match of `selector` whose accessible name (its
+ * label, else its text) is `name`, or whose text starts with `prefix`; null while there is none.
+ */
+function plainCentre([selector, { name, prefix, nth = 0, within = 'top' }]) {
+  const root = within === 'top' ? [...document.querySelectorAll('[data-page]')].at(-1) : document;
+  const found = [...(root?.querySelectorAll(selector) ?? [])].filter(
+    (element) =>
+      element.checkVisibility({ visibilityProperty: true }) &&
+      (name === undefined ||
+        (element.getAttribute('aria-label') ?? element.textContent.trim()) === name) &&
+      (prefix === undefined || element.textContent.trim().startsWith(prefix)),
+  )[nth];
+  if (!found) return null;
+  const box = found.getBoundingClientRect();
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+/**
+ * A tap on an element found by `plainCentre`, once it has come to rest. The heap's walk finds
+ * its elements so rather than through Playwright's locators and evaluation, whose scripts,
+ * installed in the page, would count in the page's heap (about 1.4 MB).
+ */
+async function plainTap(page, cdp, selector, options = {}) {
+  let last = null;
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const at = await evaluateIn(cdp, plainCentre, [selector, options]);
+    if (at && last && at[0] === last[0] && at[1] === last[1]) {
+      await page.touchscreen.tap(at[0], at[1]);
+      return;
+    }
+    last = at;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`nothing to tap: ${selector} ${JSON.stringify(options)}`);
 }
 
 /** The peak JavaScript heap of the page, with every screen opened once. */
 async function heapFigure() {
   const app = await installedApp();
   await seedPlaylist(app.page, 'Sunday', 3);
-  await launch(app);
-  const { page, cdp } = app;
+  // BENCH_HEAP_PROFILE=dir: what was allocated over the launch and the walk, garbage included (a
+  // sampling profile, for the browser's developer tools), and what the heap holds at the end (a
+  // snapshot), written there; the sampling itself moves the figure, so it is only for finding
+  // what fills the heap.
+  const profileDir = process.env.BENCH_HEAP_PROFILE;
   let peak = 0;
+  let stepPeak = 0;
+  let sampler = null;
   const measure = async () => {
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { usedSize } = await app.cdp.send('Runtime.getHeapUsage');
     peak = Math.max(peak, usedSize);
+    stepPeak = Math.max(stepPeak, usedSize);
+    return usedSize;
   };
-  const sampler = setInterval(() => void measure().catch(() => {}), 50);
+  // The launch counts too: the splash and the song screen are the first screens opened.
+  await launch(app, {
+    during: async () => {
+      if (profileDir) {
+        await app.cdp.send('HeapProfiler.enable');
+        await app.cdp.send('HeapProfiler.startSampling', {
+          samplingInterval: 16384,
+          includeObjectsCollectedByMajorGC: true,
+          includeObjectsCollectedByMinorGC: true,
+        });
+      }
+      sampler = setInterval(() => void measure().catch(() => {}), 50);
+    },
+  });
+  const { page, cdp } = app;
+  const MB = 1024 * 1024;
+  // Which step the heap grew in: its peak within the step, and what it holds after it.
+  const step = async (label, work) => {
+    await work();
+    const now = await measure();
+    console.log(
+      `    ${label}: peak ${(stepPeak / MB).toFixed(2)} MB, after ${(now / MB).toFixed(2)} MB`,
+    );
+    stepPeak = 0;
+  };
+  await step('the launch: the splash and the song screen', async () => {});
   const openAndWait = async (name) => {
-    await openEntry(page, name);
+    await plainTap(page, cdp, 'button[aria-label="Open navigation menu"]');
+    await page.waitForTimeout(400);
+    await plainTap(page, cdp, 'nav[aria-label="Navigation menu"] button', { name, within: 'page' });
     await page.waitForTimeout(1000);
   };
-  await top(page).locator('button[aria-label^="Add "][aria-label$=" to favourites"]').click();
-  await openAndWait('Alphabetical Index');
-  await tap(
-    page,
-    top(page)
-      .locator(':is([role="group"], [role="toolbar"])[aria-label="Languages"] button')
-      .nth(1),
-  );
-  await page.waitForTimeout(500);
-  await tap(page, top(page).locator('[data-index-title]').first());
-  await page.waitForTimeout(800);
-  await back(page);
-  await back(page);
-  for (const name of ['Favourites', 'Other apps', 'Contact']) {
-    await openAndWait(name);
+  await step('the song screen, a heart', async () => {
+    await page.waitForTimeout(500);
+    await plainTap(page, cdp, 'button[aria-label^="Add "][aria-label$=" to favourites"]');
+  });
+  await step('the index, a language and a song', async () => {
+    await openAndWait('Alphabetical Index');
+    await plainTap(
+      page,
+      cdp,
+      ':is([role="group"], [role="toolbar"])[aria-label="Languages"] button',
+      {
+        nth: 1,
+      },
+    );
+    await page.waitForTimeout(500);
+    await plainTap(page, cdp, '[data-index-title]');
+    await page.waitForTimeout(800);
     await back(page);
+    await back(page);
+  });
+  for (const name of [
+    'Favourites',
+    'Other apps',
+    'Contact',
+    'Back up and restore',
+    'Follow a service',
+  ]) {
+    await step(name, async () => {
+      await openAndWait(name);
+      await back(page);
+    });
   }
-  await openAndWait('Playlists');
-  await tap(page, top(page).locator('[aria-label="Playlists"] [role="button"]').first());
-  await page.waitForTimeout(1000);
-  await tap(
-    page,
-    top(page).locator('[data-playlist-row]').first().getByRole('button', { name: /^1\./ }),
-  );
-  await page.waitForTimeout(800);
-  await back(page);
-  await back(page);
-  await back(page);
+  await step('the playlists, a playlist and its song', async () => {
+    await openAndWait('Playlists');
+    await plainTap(page, cdp, '[aria-label="Playlists"] [role="button"]');
+    await page.waitForTimeout(1000);
+    await plainTap(page, cdp, '[data-playlist-row] :is(button, [role="button"])', { prefix: '1.' });
+    await page.waitForTimeout(800);
+    await back(page);
+    await back(page);
+    await back(page);
+  });
   // The menu may close once an entry is chosen: it is opened again where it has.
+  const MENU = '[role="menu"][aria-label="Menu"]';
   const choose = async (name) => {
-    if (!(await page.locator('[role="menu"][aria-label="Menu"]').isVisible())) {
-      await tap(page, songMenuButton(page));
+    if (
+      !(await evaluateIn(cdp, (menu) => !!document.querySelector(menu)?.checkVisibility(), MENU))
+    ) {
+      await plainTap(page, cdp, 'button[aria-label="Show menu"]');
       await page.waitForTimeout(400);
     }
-    await tap(page, menuEntry(page, name));
+    await plainTap(page, cdp, `${MENU} [role^="menuitem"]`, { name, within: 'page' });
   };
-  for (let i = 0; i < 2; i++) {
-    await choose('Night reading');
+  await step('night reading on and off', async () => {
+    for (let i = 0; i < 2; i++) {
+      await choose('Night reading');
+      await page.waitForTimeout(500);
+    }
+  });
+  await step('"Add to playlist"', async () => {
+    await choose('Add to playlist');
+    await page.waitForTimeout(800);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+  });
+  await step('presenting, a stanza', async () => {
+    await choose('Present');
+    await page.waitForTimeout(800);
+    await page.keyboard.press('PageDown');
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
     await page.waitForTimeout(500);
-  }
-  await choose('Add to playlist');
-  await page.waitForTimeout(800);
-  await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
-  await choose('Present');
-  await page.waitForTimeout(800);
-  await page.keyboard.press('PageDown');
-  await page.waitForTimeout(300);
-  await page.keyboard.press('Escape');
-  await page.waitForTimeout(500);
-  await page.keyboard.press('Escape');
-  await tap(page, top(page).locator('button[aria-label="Search"]'));
-  await field(page).waitFor();
-  await page.keyboard.type('keeps');
-  await page.waitForTimeout(1500);
-  await back(page);
+    await page.keyboard.press('Escape');
+  });
+  await step('the search, a keyword', async () => {
+    await plainTap(page, cdp, 'button[aria-label="Search"]');
+    await untilIn(cdp, () =>
+      [...document.querySelectorAll('[data-page]')]
+        .at(-1)
+        ?.querySelector('input')
+        ?.checkVisibility(),
+    );
+    await page.keyboard.type('keeps');
+    await page.waitForTimeout(1500);
+    await back(page);
+  });
   clearInterval(sampler);
   await measure();
+  if (profileDir) await writeHeapProfile(cdp, profileDir);
   await app.context.close();
-  addFact('peak JavaScript heap, every screen opened', peak / (1024 * 1024), 'MB', 12);
+  addFact('peak JavaScript heap, every screen opened', peak / MB, 'MB', 12);
+}
+
+/** Writes the sampling profile and a snapshot of the heap, and prints the largest allocators. */
+async function writeHeapProfile(cdp, dir) {
+  mkdirSync(dir, { recursive: true });
+  const { profile } = await cdp.send('HeapProfiler.stopSampling');
+  writeFileSync(join(dir, 'walk.heapprofile'), JSON.stringify(profile));
+  const bySite = new Map();
+  const walk = (node) => {
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const site = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}:${columnNumber + 1}`;
+    bySite.set(site, (bySite.get(site) ?? 0) + node.selfSize);
+    node.children.forEach(walk);
+  };
+  walk(profile.head);
+  console.log('    allocated over the walk, by function (sampled):');
+  for (const [site, bytes] of [...bySite].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`      ${(bytes / (1024 * 1024)).toFixed(2).padStart(6)} MB ${site}`);
+  }
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  writeFileSync(join(dir, 'end.heapsnapshot'), chunks.join(''));
+  console.log(`    written: ${join(dir, 'walk.heapprofile')}, ${join(dir, 'end.heapsnapshot')}`);
 }
 
 /**
@@ -1264,7 +1460,9 @@ function report(references) {
         ? figure.budget === null
           ? null
           : false
-        : raw <= figure.budget && ninety <= 2 * figure.budget;
+        : figure.budgetOn === 'p90'
+          ? ninety <= figure.budget
+          : raw <= figure.budget && ninety <= 2 * figure.budget;
     byName.set(figure.name, raw);
     const entry = {
       name: figure.name,
@@ -1278,6 +1476,7 @@ function report(references) {
       samples: figure.samples.length,
       first: round(raw),
     };
+    if (figure.budgetOn === 'p90') entry.budgetOn = 'p90';
     if (figure.repeat) {
       entry.repeat = round(median(figure.repeat));
       entry.repeatP90 = round(p90(figure.repeat));
@@ -1292,7 +1491,10 @@ function report(references) {
       noisy: groupNoisy,
     });
     results.push(entry);
-    const verdict = (pass === null ? '' : pass ? 'pass' : 'FAIL') + (groupNoisy ? ' (noisy)' : '');
+    const verdict =
+      (pass === null ? '' : pass ? 'pass' : 'FAIL') +
+      (figure.budgetOn === 'p90' && pass !== null ? ' on p90' : '') +
+      (groupNoisy ? ' (noisy)' : '');
     const lost = figure.lost > 0 ? ` ${figure.lost} lost` : '';
     console.log(
       `${figure.name.padEnd(48)} ${shown(raw).padStart(7)} ${shown(ninety).padStart(7)} ${(figure.repeat ? shown(median(figure.repeat)) : '').padStart(7)} ${String(figure.budget ?? '-').padStart(6)} ${shown(raw * scale).padStart(7)} ${shown(figure.reference).padStart(5)} ${figure.load.toFixed(1).padStart(5)} ${verdict}${lost}`,
@@ -1316,10 +1518,10 @@ function report(references) {
     );
   }
   for (const fact of facts) {
-    const pass = fact.value <= fact.budget;
+    const pass = fact.budget === null ? null : fact.value <= fact.budget;
     results.push({ ...fact, pass });
     console.log(
-      `${(fact.name + ` (${fact.unit})`).padEnd(48)} ${String(fact.value).padStart(7)} ${''.padStart(7)} ${''.padStart(7)} ${String(fact.budget).padStart(6)} ${''.padStart(7)} ${''.padStart(5)} ${''.padStart(5)} ${pass ? 'pass' : 'FAIL'}`,
+      `${(fact.name + ` (${fact.unit})`).padEnd(48)} ${String(fact.value).padStart(7)} ${''.padStart(7)} ${''.padStart(7)} ${String(fact.budget ?? '-').padStart(6)} ${''.padStart(7)} ${''.padStart(5)} ${''.padStart(5)} ${pass === null ? '' : pass ? 'pass' : 'FAIL'}`,
     );
   }
   const failed = results.filter((result) => result.pass === false).length;
@@ -1369,6 +1571,7 @@ async function main() {
     await group('present', presentFigures);
     await group('search', () => searchFigures('sample', BASE, SAMPLES));
     if (wanted('heap')) await heapFigure();
+    await group('live follow', liveGroup);
     await group('huge song', hugeSongFigures);
     const largeSamples = Math.max(5, Math.ceil(SAMPLES / 3));
     await group('10x catalogue load', () => visitFigures('10x', LARGE_BASE, largeSamples));

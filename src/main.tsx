@@ -105,6 +105,22 @@ export function MyApp() {
   );
 }
 
+/**
+ * The layer the app draws into, over the page's own splash (index.html) in the root. React
+ * empties what it draws into; the page's picture, taken away as the app's splash draws the same
+ * one in its place, would go before the browser had recorded that it showed it, so the
+ * splash screen takes it away when it goes (showsplashscreenstate.tsx).
+ */
+function appLayer(root: HTMLElement): HTMLElement {
+  const layer = document.createElement('div');
+  // No box of its own: the pages are laid out in the root over the page's splash, and take the
+  // root's background as before.
+  layer.style.display = 'contents';
+  layer.style.background = 'inherit';
+  root.append(layer);
+  return layer;
+}
+
 function start(): void {
   if (import.meta.env.MODE === 'test') void import('./test/testhooks');
   startCatalogueReader();
@@ -112,7 +128,7 @@ function start(): void {
   document.documentElement.lang = 'en-US';
   pageStack.install(routeTable);
   pageStack.reset({ page: 'splash' });
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(appLayer(document.getElementById('root')!)).render(<MyApp />);
   registerServiceWorker((activate) =>
     pageStack.showSnackBar({
       message: UPDATE_MESSAGE,

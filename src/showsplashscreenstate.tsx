@@ -67,6 +67,21 @@ export interface SplashContext {
 
 const openSongOne = () => void pageStack.pushReplacement({ page: 'song', songNo: 1 });
 
+/**
+ * The page's own splash (index.html), drawn before the script arrived and left under the app's
+ * splash screen, which shows the same picture over it: out of the accessibility tree at once, and
+ * gone once the app's picture has been drawn over it, or with the splash screen. Taken away
+ * before a frame of the app's was painted, the browser would forget that it had shown it.
+ */
+function bootSplash(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.boot-splash');
+}
+
+function removeBootSplashAfterNextPaint(): void {
+  // An animation frame's callbacks run before its paint; a task they post runs after it.
+  requestAnimationFrame(() => setTimeout(() => bootSplash()?.remove(), 0));
+}
+
 export class ShowSplashScreenState extends ScreenState {
   updateDialogShown = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -76,11 +91,16 @@ export class ShowSplashScreenState extends ScreenState {
   }
 
   override initState(): void {
+    const boot = bootSplash();
+    boot?.setAttribute('aria-hidden', 'true');
+    boot?.querySelector('img')?.setAttribute('alt', '');
+    if (boot) removeBootSplashAfterNextPaint();
     this.versionCheck(this.context).catch((error: unknown) => console.error(error));
     this.navigateToHome();
   }
 
   override dispose(): void {
+    bootSplash()?.remove();
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
   }

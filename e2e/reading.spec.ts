@@ -349,3 +349,66 @@ test('a song of thousands of lines shows at once, comes in whole, and reads to i
   await expect(songNumber(page)).toHaveText('Song 1');
   await expect(shown).toHaveCount(length);
 });
+
+/** A finger through Chromium's own touch input: down at `from`, through `moves`, up. */
+async function finger(
+  page: Page,
+  from: [number, number],
+  { moves = [] }: { moves?: [number, number][] } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (const at of moves) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centreOf(page: Page, name: string): Promise<[number, number]> {
+  const box = (await page.getByRole('button', { name }).boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+test('a tap on an arrow, the language button or the heart acts once', async ({ page }) => {
+  await open(page);
+  await finger(page, await centreOf(page, 'Next song'));
+  await expect(songNumber(page)).toHaveText('Song 2');
+  await finger(page, await centreOf(page, 'Switch lyric version'));
+  await expect(firstLine(page)).toHaveText('Second song, other version');
+  await finger(page, await centreOf(page, 'Add to favourites'));
+  await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+  await finger(page, await centreOf(page, 'Previous song'));
+  await expect(songNumber(page)).toHaveText('Song 1');
+  // Each was one step: the song, the version and the heart moved once, not twice.
+  await page.keyboard.press('ArrowRight');
+  await expect(songNumber(page)).toHaveText('Song 2');
+  await expect(firstLine(page)).toHaveText('Second song, first version');
+  await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+  // A mouse and the keyboard still work the buttons, once each.
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect(songNumber(page)).toHaveText('Song 3');
+  await page.getByRole('button', { name: 'Previous song' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(songNumber(page)).toHaveText('Song 2');
+});
+
+test('a finger that slides off an arrow or a second finger keeps the song', async ({ page }) => {
+  await open(page);
+  const [x, y] = await centreOf(page, 'Next song');
+  await finger(page, [x, y], { moves: [[x - 40, y + 30]] });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [
+      { x, y, id: 1 },
+      { x: x - 60, y: y + 200, id: 2 },
+    ],
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // The reader's next tap is the first to step.
+  await finger(page, [x, y]);
+  await expect(songNumber(page)).toHaveText('Song 2');
+});

@@ -45,6 +45,14 @@ async function openMenu(page) {
   await page.waitForTimeout(500);
 }
 
+const SONG_CHANGED = `return top().querySelector('[data-testid="song-number"]')?.textContent !== window.__before && shown(lyric());`;
+
+/** A step's `before` that notes what the page shows, with the probe's helpers. */
+const noting = (body) => (page) => page.evaluate((b) => window.__bench.read(b), body);
+const noteSong = noting(
+  `window.__before = top().querySelector('[data-testid="song-number"]')?.textContent;`,
+);
+
 /** Each step: what to do before (untimed), the tap, and when its result is on the page. */
 const STEPS = {
   night: {
@@ -106,6 +114,35 @@ const STEPS = {
     target: (page) => page.locator('[data-testid="present"]'),
     done: `const s = document.querySelector('[data-testid="present"] .present__stanza'); return s?.dataset.stanza === '1' && shown(s);`,
   },
+  // The song screen's steps, on the first song with two versions as the benchmark takes them.
+  next: {
+    hash: '#/song/4',
+    before: noteSong,
+    target: (page) => top(page).locator('button[aria-label="Next song"]'),
+    done: SONG_CHANGED,
+  },
+  previous: {
+    hash: '#/song/4',
+    before: noteSong,
+    target: (page) => top(page).locator('button[aria-label="Previous song"]'),
+    done: SONG_CHANGED,
+  },
+  language: {
+    hash: '#/song/4',
+    before: noting(
+      `window.__before = lyric()?.textContent + '|' + top().querySelectorAll('[data-lyric-line]').length;`,
+    ),
+    target: (page) => top(page).locator('button[aria-label="Switch lyric version"]'),
+    done: `return shown(lyric()) && lyric().textContent + '|' + top().querySelectorAll('[data-lyric-line]').length !== window.__before;`,
+  },
+  heart: {
+    hash: '#/song/4',
+    before: noting(
+      `window.__before = top().querySelector('button[aria-label$="favourites"]').getAttribute('aria-label');`,
+    ),
+    target: (page) => top(page).locator('button[aria-label$="favourites"]'),
+    done: `return top().querySelector('button[aria-label$="favourites"]')?.getAttribute('aria-label') !== window.__before;`,
+  },
 };
 
 async function main() {
@@ -154,7 +191,7 @@ async function main() {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(BASE);
+    await page.goto(BASE + (step.hash ?? ''));
     await top(page).locator('[data-lyric-line]').first().waitFor({ state: 'attached' });
     await page.waitForTimeout(2500);
     await step.before(page);

@@ -1,10 +1,11 @@
 import { FavControlState, type HeartShown } from './favcontrolstate';
-import { memo, useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { useScreenState } from './toolkit/screenstate';
 import { afterNextPaint } from './platform/timing';
 import { useShowSongState } from './songview/showsongstate';
 import { PlainIconButton } from './toolkit/iconbutton';
 import { PlainIcon } from './toolkit/icons';
+import { useTapOnLift } from './songview/taponlift';
 import './favcontrol.css';
 
 const LABELS: Record<HeartShown, string> = {
@@ -21,6 +22,8 @@ const HeartButton = memo(function HeartButton({
   state: FavControlState;
 }) {
   const label = LABELS[shown];
+  const toggle = useCallback(() => state.toggleFav(), [state]);
+  const ref = useTapOnLift(toggle);
   return (
     <PlainIconButton
       title={label}
@@ -28,7 +31,8 @@ const HeartButton = memo(function HeartButton({
       aria-busy={shown === 'checking' ? true : undefined}
       data-heart={shown}
       className={shown === 'checking' ? 'heart-checking' : undefined}
-      onClick={() => state.toggleFav()}
+      ref={ref}
+      onClick={toggle}
       color="inherit"
     >
       {/* While it is not known, neither heart: a faint full one, never the empty outline. */}

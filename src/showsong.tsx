@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Choice } from './choice';
 import { FavControl } from './favcontrol';
 import { MyInheritedWidget } from './myinheritedwidget';
@@ -13,6 +13,7 @@ import { whenIdle } from './platform/timing';
 import { SideMenu } from './sidemenu';
 import { SongReading } from './songview/songgestures';
 import { SongLyrics } from './songview/songlyrics';
+import { useTapOnLift } from './songview/taponlift';
 import { NightReading } from './night/nightreading';
 import { PresentedSong } from './present/presentedsong';
 import { LiveLink, LiveStrip } from './common/livelink';
@@ -166,15 +167,13 @@ const ArrowButton = memo(function ArrowButton({
   disabled?: boolean;
 }) {
   const label = direction === 'previous' ? 'Previous song' : 'Next song';
+  const step = useCallback(
+    () => void (direction === 'previous' ? state.decrementSong() : state.incrementSong()),
+    [state, direction],
+  );
+  const ref = useTapOnLift(step);
   return (
-    <PlainIconButton
-      title={label}
-      aria-label={label}
-      disabled={disabled}
-      onClick={() =>
-        void (direction === 'previous' ? state.decrementSong() : state.incrementSong())
-      }
-    >
+    <PlainIconButton title={label} aria-label={label} disabled={disabled} ref={ref} onClick={step}>
       <PlainIcon name={direction === 'previous' ? 'ArrowBack' : 'ArrowForward'} />
     </PlainIconButton>
   );
@@ -233,11 +232,14 @@ function NavigationRow() {
 }
 
 const LanguageButton = memo(function LanguageButton({ state }: { state: ShowSongState }) {
+  const toggle = useCallback(() => void state.toggleLanguage(), [state]);
+  const ref = useTapOnLift(toggle);
   return (
     <PlainIconButton
       title="Switch lyric version"
       aria-label="Switch lyric version"
-      onClick={() => void state.toggleLanguage()}
+      ref={ref}
+      onClick={toggle}
       color="inherit"
     >
       <PlainIcon name="Language" />

@@ -5,7 +5,7 @@
 import { memo } from 'react';
 import './playlists.css';
 
-const PATHS = {
+export const PLAYLIST_ICON_PATHS = {
   Add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z',
   ArrowDownward: 'm20 12-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8z',
   ArrowUpward: 'm4 12 1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8z',
@@ -17,7 +17,11 @@ const PATHS = {
 } as const;
 
 /** One icon, 1em square in the colour of its text; decorative: its control carries the name. */
-export const PlaylistIcon = memo(function PlaylistIcon({ name }: { name: keyof typeof PATHS }) {
+export const PlaylistIcon = memo(function PlaylistIcon({
+  name,
+}: {
+  name: keyof typeof PLAYLIST_ICON_PATHS;
+}) {
   return (
     <svg
       className="playlist-icon"
@@ -26,7 +30,7 @@ export const PlaylistIcon = memo(function PlaylistIcon({ name }: { name: keyof t
       focusable="false"
       data-icon={name}
     >
-      <path d={PATHS[name]} />
+      <path d={PLAYLIST_ICON_PATHS[name]} />
     </svg>
   );
 });

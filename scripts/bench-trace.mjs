@@ -143,7 +143,95 @@ const STEPS = {
     target: (page) => top(page).locator('button[aria-label$="favourites"]'),
     done: `return top().querySelector('button[aria-label$="favourites"]')?.getAttribute('aria-label') !== window.__before;`,
   },
+  playlists: {
+    setup: (page) => seedPlaylist(page, 'Sunday', 12),
+    before: openDrawer,
+    target: (page) => drawerEntry(page, 'Playlists'),
+    done: `return topId() !== window.__top && shown(top().querySelector('[aria-label="Playlists"] [role="button"]'));`,
+  },
+  playlist: {
+    setup: (page) => seedPlaylist(page, 'Sunday', 12),
+    before: openPlaylists,
+    target: (page) => top(page).locator('[aria-label="Playlists"] [role="button"]').first(),
+    done: `return topId() !== window.__top && shown(top().querySelector('[data-playlist-row]'));`,
+  },
+  'playlist-song': {
+    setup: (page) => seedPlaylist(page, 'Sunday', 12),
+    before: async (page) => {
+      await openPlaylists(page);
+      await tap(page, top(page).locator('[aria-label="Playlists"] [role="button"]').first());
+      await page.waitForTimeout(800);
+    },
+    target: (page) =>
+      top(page).locator('[data-playlist-row]').first().getByRole('button', { name: /^1\./ }),
+    done: `return topId() !== window.__top && shown(lyric());`,
+  },
+  'add-dialog': {
+    setup: async (page) => {
+      await seedPlaylist(page, 'Sunday', 1);
+      await seedPlaylist(page, 'Evening', 1);
+    },
+    before: openMenu,
+    target: (page) => menu(page, 'Add to playlist'),
+    done: `const list = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent.includes('Add to playlist')); return shown(list) && [...list.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'New playlist' && b.getAttribute('aria-disabled') !== 'true');`,
+  },
+  'new-playlist': {
+    setup: async (page) => {
+      await seedPlaylist(page, 'Sunday', 1);
+      await seedPlaylist(page, 'Evening', 1);
+    },
+    before: async (page) => {
+      await openMenu(page);
+      await tap(page, menu(page, 'Add to playlist'));
+      await page.waitForTimeout(500);
+      await tap(
+        page,
+        page
+          .getByRole('dialog', { name: 'Add to playlist' })
+          .getByRole('button', { name: 'New playlist' }),
+      );
+      await page
+        .getByRole('dialog', { name: 'New playlist' })
+        .getByRole('textbox', { name: 'Name' })
+        .fill('Service');
+      await page.waitForTimeout(500);
+    },
+    target: (page) =>
+      page.getByRole('dialog', { name: 'New playlist' }).getByRole('button', { name: 'Create' }),
+    done: `return !document.querySelector('[role="dialog"]') && [...document.querySelectorAll('.MuiSnackbarContent-message')].some((m) => shown(m) && m.textContent === 'Added to Service');`,
+  },
 };
+
+async function openPlaylists(page) {
+  await openDrawer(page);
+  await tap(page, drawerEntry(page, 'Playlists'));
+  await page.waitForTimeout(800);
+}
+
+/** A playlist of `count` songs, 1, 3, 5, ...: added from the song screen's menu, untimed. */
+async function seedPlaylist(page, name, count) {
+  for (let i = 0; i < count; i++) {
+    await top(page).locator('button[aria-label="Show menu"]').click();
+    await page.waitForTimeout(300);
+    await menu(page, 'Add to playlist').click();
+    const dialog = page.getByRole('dialog', { name: 'Add to playlist' });
+    if (i === 0) {
+      await dialog.getByRole('button', { name: 'New playlist' }).click();
+      const naming = page.getByRole('dialog', { name: 'New playlist' });
+      await naming.getByRole('textbox', { name: 'Name' }).fill(name);
+      await naming.getByRole('button', { name: 'Create' }).click();
+    } else {
+      await dialog.getByRole('button', { name: new RegExp(`^${name}\\b`) }).click();
+    }
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    for (let k = 0; k < 2; k++) {
+      await top(page).locator('button[aria-label="Next song"]').click();
+      await page.waitForTimeout(60);
+    }
+  }
+}
 
 async function main() {
   const [name, out] = process.argv.slice(2);
@@ -184,6 +272,8 @@ async function main() {
     await first.goto(BASE);
     await top(first).locator('[data-lyric-line]').first().waitFor({ state: 'attached' });
     await first.evaluate(() => navigator.serviceWorker.ready);
+    // What the step needs on the profile beforehand (a playlist), set up unthrottled.
+    await step.setup?.(first);
     // The launch in a browser started again on the profile, as the benchmark's: a new page in
     // the same browser would find the last page's renderer, its scripts compiled.
     await installing.close();

@@ -357,6 +357,7 @@ export const routeTable = {
       OtherApps,
       ShowContact,
       ShowPlaylists,
+      ShowPlaylist,
       PresentSong,
     ]) {
       void page.preload();

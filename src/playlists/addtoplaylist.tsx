@@ -4,22 +4,12 @@
  */
 import { useEffect, useState } from 'react';
 import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import AddIcon from '@mui/icons-material/Add';
-import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import { PlaylistRepository, type PlaylistSummary } from '../Repository/playlistrepository';
 import { pageStack } from '../toolkit/navigator';
+import { PlaylistEntries, PlaylistEntry } from './playlistentries';
 import { NameDialog, PLAYLISTS_TOPIC, refusalText, reportPlaylistFailure } from './playlistname';
 
 type Chosen = { id: number } | 'new';
-
-function songCountText(count: number): string {
-  return count === 1 ? '1 song' : `${count} songs`;
-}
 
 function PlaylistChoice({ close }: { close: (chosen?: Chosen) => void }) {
   const [playlists, setPlaylists] = useState<readonly PlaylistSummary[] | null>(null);
@@ -39,30 +29,23 @@ function PlaylistChoice({ close }: { close: (chosen?: Chosen) => void }) {
   return (
     <>
       <DialogTitle>Add to playlist</DialogTitle>
-      <List aria-label="Playlists" sx={{ minWidth: 260, pt: 0 }}>
+      <PlaylistEntries place="dialog">
         {(playlists ?? []).map((playlist) => (
-          <ListItem key={playlist.id} disablePadding>
-            <ListItemButton onClick={() => close({ id: playlist.id })}>
-              <ListItemIcon>
-                <PlaylistPlayIcon />
-              </ListItemIcon>
-              <ListItemText
-                primary={playlist.name}
-                secondary={songCountText(playlist.songCount)}
-                sx={{ overflowWrap: 'anywhere' }}
-              />
-            </ListItemButton>
-          </ListItem>
+          <PlaylistEntry
+            key={playlist.id}
+            icon="PlaylistPlay"
+            name={playlist.name}
+            count={playlist.songCount}
+            onClick={() => close({ id: playlist.id })}
+          />
         ))}
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => close('new')} disabled={playlists === null}>
-            <ListItemIcon>
-              <AddIcon />
-            </ListItemIcon>
-            <ListItemText primary="New playlist" />
-          </ListItemButton>
-        </ListItem>
-      </List>
+        <PlaylistEntry
+          icon="Add"
+          name="New playlist"
+          disabled={playlists === null}
+          onClick={() => close('new')}
+        />
+      </PlaylistEntries>
     </>
   );
 }

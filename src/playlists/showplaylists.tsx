@@ -1,26 +1,17 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
-import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import { pageStack } from '../toolkit/navigator';
 import { Scaffold } from '../toolkit/scaffold';
 import { useOnReturn } from '../toolkit/onreturn';
 import { useScreenState } from '../toolkit/screenstate';
 import { SideMenu } from '../sidemenu';
+import { PlaylistEntries, PlaylistEntry } from './playlistentries';
+import { PlaylistIcon } from './playlisticons';
 import { ShowPlaylistsState } from './showplaylistsstate';
 
 export const NO_PLAYLISTS_TEXT = 'No playlists yet';
 export const HOW_TO_ADD_TEXT = 'To add a song, open it and choose "Add to playlist" in its menu.';
-
-function songCountText(count: number): string {
-  return count === 1 ? '1 song' : `${count} songs`;
-}
 
 /** The playlists by name, each with its number of songs; a row opens the playlist. */
 export function ShowPlaylists() {
@@ -31,7 +22,7 @@ export function ShowPlaylists() {
   return (
     <Scaffold title="Playlists" drawer={<SideMenu />}>
       <Box className="wide-column" sx={{ px: 2, pt: 1, width: '100%', boxSizing: 'border-box' }}>
-        <Button startIcon={<AddIcon />} onClick={() => void state.newPlaylist()}>
+        <Button startIcon={<PlaylistIcon name="Add" />} onClick={() => void state.newPlaylist()}>
           New playlist
         </Button>
       </Box>
@@ -53,23 +44,17 @@ export function ShowPlaylists() {
           </Typography>
         </Box>
       ) : (
-        <List aria-label="Playlists" className="wide-list" sx={{ flex: 1, overflowY: 'auto' }}>
+        <PlaylistEntries place="screen">
           {state.playlists.map((playlist) => (
-            <ListItem key={playlist.id} disablePadding>
-              <ListItemButton onClick={() => pageStack.push({ page: 'playlist', id: playlist.id })}>
-                <ListItemIcon>
-                  <PlaylistPlayIcon />
-                </ListItemIcon>
-                {/* A long name, even one without spaces, wraps inside its row. */}
-                <ListItemText
-                  primary={playlist.name}
-                  secondary={songCountText(playlist.songCount)}
-                  sx={{ overflowWrap: 'anywhere' }}
-                />
-              </ListItemButton>
-            </ListItem>
+            <PlaylistEntry
+              key={playlist.id}
+              icon="PlaylistPlay"
+              name={playlist.name}
+              count={playlist.songCount}
+              onClick={() => pageStack.push({ page: 'playlist', id: playlist.id })}
+            />
           ))}
-        </List>
+        </PlaylistEntries>
       )}
     </Scaffold>
   );

@@ -72,6 +72,43 @@ const STEPS = {
     target: (page) => top(page).locator('button[aria-label="Search"]'),
     done: `return topId() !== window.__top && shown(top().querySelector('input'));`,
   },
+  // As the benchmark times it: until the favourites' rows are drawn.
+  'favourites-rows': {
+    seed: async (page) => {
+      for (let i = 0; i < 2; i++) {
+        await tap(
+          page,
+          top(page).locator('button[aria-label^="Add "][aria-label$=" to favourites"]'),
+        );
+        await page.waitForTimeout(300);
+        await tap(page, top(page).locator('button[aria-label="Next song"]'));
+        await page.waitForTimeout(300);
+      }
+    },
+    before: openDrawer,
+    target: (page) => drawerEntry(page, 'Favourites'),
+    done: `return topId() !== window.__top && shown(top()) && !!top().querySelector('[data-fav-row]');`,
+  },
+  contact: {
+    before: openDrawer,
+    target: (page) => drawerEntry(page, 'Contact'),
+    done: `return topId() !== window.__top && !!top().querySelector('[role="list"][aria-label="Contacts"] > *');`,
+  },
+  'index-language': {
+    before: async (page) => {
+      await openDrawer(page);
+      await tap(page, drawerEntry(page, 'Alphabetical Index'));
+      await top(page).locator('[data-index-title]').first().waitFor();
+      await page.waitForTimeout(500);
+      await page.evaluate(() => {
+        window.__titles = document.querySelector(
+          '[data-page]:last-of-type [data-index-title]',
+        )?.textContent;
+      });
+    },
+    target: (page) => top(page).locator('[role="toolbar"][aria-label="Languages"] button').nth(1),
+    done: `const row = top().querySelector('[data-index-title]'); return shown(row) && row.textContent !== window.__titles;`,
+  },
   drawer: {
     before: async () => {},
     target: (page) => top(page).locator('button[aria-label="Open navigation menu"]'),
@@ -112,6 +149,8 @@ async function main() {
     await first.goto(BASE);
     await top(first).locator('[data-lyric-line]').first().waitFor({ state: 'attached' });
     await first.evaluate(() => navigator.serviceWorker.ready);
+    // What the reader has set up beforehand (favourites, say), in the installed app's profile.
+    await step.seed?.(first);
     await first.close();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -238,3 +238,33 @@ test('opened on Bengali, the strip shows it; a language without titles says so',
   await expect(page.getByText('No songs in this language yet.')).toHaveCount(0);
   expect(await strip()).toBe(before);
 });
+
+test('the titles drawn ahead while the song screen is read leave nothing behind', async ({
+  page,
+}) => {
+  // Notes every band of letters the page draws outside its screens, straight in its body.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __outside: string[] }).__outside = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.target !== document.body) continue;
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.querySelector('.selector-strip'))
+            seen.push(node.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await routeCatalogue(page, { index: indexFixture() });
+  await openSongScreen(page);
+  await page.clock.resume();
+  const outside = () =>
+    page.evaluate(() => (window as unknown as { __outside: string[] }).__outside);
+  await expect.poll(async () => (await outside()).length, { timeout: 10000 }).toBe(1);
+  expect((await outside())[0]).toContain('அன்பே தெய்வம்');
+  await expect(page.locator('.selector-strip')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Alphabetical Index' }).click();
+  await expect(titles(page).getByRole('listitem')).toHaveCount(3);
+});

@@ -135,6 +135,8 @@ test.describe('contact', () => {
     const quotation = body(page).locator('blockquote');
     await expect(quotation).toHaveCSS('font-weight', '700');
     await expect(quotation).toHaveCSS('color', 'rgb(103, 58, 183)');
+    // Its two leading line feeds stand as two blank lines.
+    await expect(quotation).toHaveCSS('white-space', 'pre-wrap');
     await expect(quotation).toHaveText(/^\s*\S.* - \S.* $/s);
   });
 

@@ -90,6 +90,43 @@ const STEPS = {
     target: (page) => drawerEntry(page, 'Follow a service'),
     done: `return topId() !== window.__top && shown(top().querySelector('.follow-entry'));`,
   },
+  // As the benchmark times it: until the favourites' rows are drawn.
+  'favourites-rows': {
+    setup: async (page) => {
+      for (let i = 0; i < 2; i++) {
+        await tap(
+          page,
+          top(page).locator('button[aria-label^="Add "][aria-label$=" to favourites"]'),
+        );
+        await page.waitForTimeout(300);
+        await tap(page, top(page).locator('button[aria-label="Next song"]'));
+        await page.waitForTimeout(300);
+      }
+    },
+    before: openDrawer,
+    target: (page) => drawerEntry(page, 'Favourites'),
+    done: `return topId() !== window.__top && shown(top()) && !!top().querySelector('[data-fav-row]');`,
+  },
+  contact: {
+    before: openDrawer,
+    target: (page) => drawerEntry(page, 'Contact'),
+    done: `return topId() !== window.__top && !!top().querySelector('[role="list"][aria-label="Contacts"] > *');`,
+  },
+  'index-language': {
+    before: async (page) => {
+      await openDrawer(page);
+      await tap(page, drawerEntry(page, 'Alphabetical Index'));
+      await top(page).locator('[data-index-title]').first().waitFor();
+      await page.waitForTimeout(500);
+      await page.evaluate(() => {
+        window.__titles = document.querySelector(
+          '[data-page]:last-of-type [data-index-title]',
+        )?.textContent;
+      });
+    },
+    target: (page) => top(page).locator('[role="toolbar"][aria-label="Languages"] button').nth(1),
+    done: `const row = top().querySelector('[data-index-title]'); return shown(row) && row.textContent !== window.__titles;`,
+  },
   drawer: {
     before: async () => {},
     target: (page) => top(page).locator('button[aria-label="Open navigation menu"]'),
@@ -272,7 +309,7 @@ async function main() {
     await first.goto(BASE);
     await top(first).locator('[data-lyric-line]').first().waitFor({ state: 'attached' });
     await first.evaluate(() => navigator.serviceWorker.ready);
-    // What the step needs on the profile beforehand (a playlist), set up unthrottled.
+    // What the step needs on the profile beforehand (a playlist, favourites), set up unthrottled.
     await step.setup?.(first);
     // The launch in a browser started again on the profile, as the benchmark's: a new page in
     // the same browser would find the last page's renderer, its scripts compiled.

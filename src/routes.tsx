@@ -362,5 +362,8 @@ export const routeTable = {
     ]) {
       void page.preload();
     }
+    // The index, the favourites and the search all start from the titles of every language:
+    // read now (and each script drawn once), they are in memory at the first tap.
+    void import('./ShowIndex/showindex').then((m) => m.warmIndexScripts());
   },
 };

@@ -39,12 +39,11 @@ describe('ShowContact', () => {
     expect(main.querySelectorAll('hr')).toHaveLength(1);
   });
 
-  it('writes the quotation as one bold text with two line feeds ahead and a space behind', () => {
+  // Its look (bold, deep purple, the line feeds kept) is the browser test's.
+  it('writes the quotation as one text with two line feeds ahead and a space behind', () => {
     renderScreen();
     const quotation = screen.getByRole('main').querySelector('blockquote')!;
     expect(quotation.textContent).toBe(`\n\n${QUOTATION.text} - ${QUOTATION.attribution} `);
-    expect(getComputedStyle(quotation).fontWeight).toBe('700');
-    expect(getComputedStyle(quotation).whiteSpace).toBe('pre-wrap');
   });
 
   it('dials from every row the number that row shows', async () => {

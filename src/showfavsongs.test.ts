@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlphaIndex } from './Models/AlphaIndex';
+import { Index } from './Models/Index';
 import { SongIndex } from './Models/SongIndex';
 import { FavSongsRepository } from './Repository/favsongrepository';
 import { SongRepository } from './Repository/songsrepository';
@@ -69,6 +71,57 @@ describe('loading the favourites', () => {
     answer(favourites());
     await settle();
     expect(closed.favSongs).toEqual([]);
+  });
+});
+
+describe('the favourites this tab knows', () => {
+  /** The fixture's titles as two languages in memory, with 5 and 9 known as favourites. */
+  function inMemory(known: ((songNo: number) => boolean | undefined) | null) {
+    const [abide, blessed, hindiFive, hindiNine] = favourites();
+    SongRepository.indexList = [
+      new Index([new AlphaIndex('A', [abide!]), new AlphaIndex('B', [blessed!])]),
+      new Index([new AlphaIndex('H', [hindiFive!, hindiNine!])]),
+    ];
+    vi.spyOn(FavSongsRepository, 'KnownIsFav').mockImplementation(
+      known ?? ((songNo) => songNo === 5 || songNo === 9),
+    );
+    return { abide: abide!, hindiFive: hindiFive!, hindiNine: hindiNine! };
+  }
+
+  it('are drawn at once; the database answer redraws only where it differs', async () => {
+    const { abide, hindiFive, hindiNine } = inMemory(null);
+    try {
+      let answer: (list: SongIndex[]) => void = () => undefined;
+      vi.spyOn(SongRepository, 'GetFavouriteSongs').mockImplementation(
+        () => new Promise((resolve) => (answer = resolve)),
+      );
+      let redraws = 0;
+      const state = new ShowFavSongsState().mount(() => redraws++);
+      expect(shown(state)).toEqual(['Abide with me', 'Hindi five', 'Hindi nine']);
+      answer([abide, hindiFive, hindiNine]);
+      await settle();
+      expect(redraws).toBe(0);
+      // Song 5 unmarked in another tab: the database's answer is what the list shows.
+      void state.getFavSongs();
+      answer([hindiNine]);
+      await settle();
+      expect([shown(state), redraws]).toEqual([['Hindi nine'], 1]);
+    } finally {
+      SongRepository.resetForTests();
+    }
+  });
+
+  it('wait for the database while the favourites are not known yet', async () => {
+    const { hindiNine } = inMemory(() => undefined);
+    try {
+      vi.spyOn(SongRepository, 'GetFavouriteSongs').mockResolvedValue([hindiNine]);
+      const state = new ShowFavSongsState().mount();
+      expect(state.favSongs).toEqual([]);
+      await settle();
+      expect(shown(state)).toEqual(['Hindi nine']);
+    } finally {
+      SongRepository.resetForTests();
+    }
   });
 });
 

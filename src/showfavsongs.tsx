@@ -45,6 +45,9 @@ function FavRow({
   );
 }
 
+/** Rows enough to fill a tall phone's screen (a row stands 58 pixels high). */
+const FIRST_ROWS = 16;
+
 /** The favourites: one row per favourite title, a tap opens the song, the bin deletes it. */
 export function ShowFavSongs() {
   const state = useScreenState(() => new ShowFavSongsState());
@@ -64,6 +67,9 @@ export function ShowFavSongs() {
           context={{ label: 'Favourite songs', count: state.favSongs.length }}
           style={{ flex: 1 }}
           data={state.favSongs}
+          // A screenful drawn with the list itself: the list's own window follows once it has
+          // measured its view, a drawing or two later.
+          initialItemCount={Math.min(state.favSongs.length, FIRST_ROWS)}
           computeItemKey={(_position, entry) => state.rowKey(entry)}
           itemContent={(position, entry) => (
             <FavRow state={state} position={position} entry={entry} />

@@ -10,6 +10,30 @@ function describeList(list: readonly SongIndex[]): string {
   return `${list.length} favourite titles${rows.length ? ': ' + rows.join('; ') : ''}`;
 }
 
+/**
+ * The favourite titles as this tab knows them, in the repository's order (language, letter,
+ * title), from the titles and the favourites already in memory; null while either is not.
+ */
+function knownFavouriteTitles(): SongIndex[] | null {
+  const indexes = SongRepository.indexList;
+  if (indexes.length === 0) return null;
+  const result: SongIndex[] = [];
+  for (const index of indexes) {
+    for (const letter of index.alphaIndices) {
+      for (const entry of letter.songIndices) {
+        if (entry.SongNo === undefined) continue;
+        const isFav = FavSongsRepository.KnownIsFav(entry.SongNo);
+        if (isFav === undefined) return null;
+        if (isFav) result.push(entry);
+      }
+    }
+  }
+  return result;
+}
+
+const sameEntries = (one: readonly SongIndex[], other: readonly SongIndex[]) =>
+  one.length === other.length && one.every((entry, position) => entry === other[position]);
+
 export class ShowFavSongsState extends ScreenState {
   /** The entries shown, in display order: the repository's shared title records. */
   favSongs: SongIndex[] = [];
@@ -19,6 +43,10 @@ export class ShowFavSongsState extends ScreenState {
   private readonly loadedAt = new Map<SongIndex, number>();
 
   override initState(): void {
+    // What this tab knows is drawn with the screen's first picture, rather than a turn of the
+    // database later; the database's answer follows, and changes the list where it differs.
+    const known = knownFavouriteTitles();
+    if (known !== null) this.show(known);
     void this.getFavSongs();
   }
 
@@ -34,11 +62,14 @@ export class ShowFavSongsState extends ScreenState {
       return;
     }
     console.log(describeList(list));
-    this.setState(() => {
-      this.loadedAt.clear();
-      list.forEach((entry, position) => this.loadedAt.set(entry, position));
-      this.favSongs = [...list];
-    });
+    if (sameEntries(list, this.favSongs)) return;
+    this.setState(() => this.show(list));
+  }
+
+  private show(list: readonly SongIndex[]): void {
+    this.loadedAt.clear();
+    list.forEach((entry, position) => this.loadedAt.set(entry, position));
+    this.favSongs = [...list];
   }
 
   /** A stable key for an entry's row, unchanged while rows above it come and go. */

@@ -1,11 +1,9 @@
 import { memo, useMemo } from 'react';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
 import { pageStack, useFollowRoute } from './toolkit/navigator';
 import { Scaffold } from './toolkit/scaffold';
+import { PlainIconButton } from './toolkit/iconbutton';
+import { PlainIcon } from './toolkit/icons';
 import { useScreenState } from './toolkit/screenstate';
 import { WindowedList, type RowPainter } from './toolkit/windowedlist';
 import { type SearchRow } from './search/searchmatch';
@@ -92,20 +90,19 @@ function ripple(event: PointerEvent): void {
 const openSong = (songNo: number) => pageStack.push({ page: 'song', songNo });
 const openResult = (row: SearchRow) => openSong(row.songNo);
 
-// Fixed parts of the app bar, made once: a keystroke redraws the rows only.
-const white = { color: 'common.white' } as const;
-const fieldStyle = {
-  ...white,
-  // The whole height the bar gives it takes a finger's tap, not only the line of text.
-  '& input': { caretColor: 'white', height: 48, boxSizing: 'border-box' },
-  '& input::placeholder': { color: 'common.white', opacity: 1 },
-} as const;
+// Fixed parts of the app bar, made once: a keystroke redraws the rows only. Plain elements with
+// fixed classes (showsearch.css), drawn with the screen: the toolkit's field, button and tooltip
+// each made their styles anew at the screen's first opening.
 const backButton = (
-  <Tooltip title="Back">
-    <IconButton edge="start" aria-label="Back" onClick={() => pageStack.pop()} sx={white}>
-      <ArrowBackIcon />
-    </IconButton>
-  </Tooltip>
+  <PlainIconButton
+    title="Back"
+    edge="start"
+    color="inherit"
+    aria-label="Back"
+    onClick={() => pageStack.pop()}
+  >
+    <PlainIcon name="ArrowBack" />
+  </PlainIconButton>
 );
 
 /**
@@ -114,24 +111,27 @@ const backButton = (
  */
 const SearchField = memo(function SearchField({ state }: { state: ShowSearchState }) {
   return (
-    <InputBase
-      autoFocus
-      fullWidth
-      defaultValue={state.fieldText}
-      placeholder={SEARCH_HINT}
-      onChange={(event) => state.onkeywordChange(event.target.value)}
-      onSelect={() => state.onkeywordChange()}
-      onKeyDown={(event) => {
-        // A key that ends the composing of a letter (an Indic keyboard's) is not a "go".
-        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-        const songNo = state.songOnEnter;
-        if (songNo === null) return;
-        event.preventDefault();
-        openSong(songNo);
-      }}
-      inputProps={{ 'aria-label': SEARCH_HINT, enterKeyHint: 'go' }}
-      sx={fieldStyle}
-    />
+    <div className="search-field">
+      <input
+        type="text"
+        className="search-field__input"
+        autoFocus
+        defaultValue={state.fieldText}
+        placeholder={SEARCH_HINT}
+        aria-label={SEARCH_HINT}
+        enterKeyHint="go"
+        onChange={(event) => state.onkeywordChange(event.target.value)}
+        onSelect={() => state.onkeywordChange()}
+        onKeyDown={(event) => {
+          // A key that ends the composing of a letter (an Indic keyboard's) is not a "go".
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          const songNo = state.songOnEnter;
+          if (songNo === null) return;
+          event.preventDefault();
+          openSong(songNo);
+        }}
+      />
+    </div>
   );
 });
 

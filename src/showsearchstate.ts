@@ -50,13 +50,19 @@ export class ShowSearchState extends ScreenState {
   }
 
   override initState(): void {
+    // Titles already in memory are drawn with the screen's first picture, rather than by a second
+    // drawing in the same task once the promise has answered.
+    const loaded = SongRepository.indexList;
+    if (loaded.length > 0) this.indexes = loaded;
     this.fetchSongs = SongRepository.GetSongIndex();
     this.fetchSongs.then(
       (indexes) => {
-        this.setState(() => {
-          this.indexes = indexes;
-          this.findRows();
-        });
+        if (this.indexes !== indexes) {
+          this.setState(() => {
+            this.indexes = indexes;
+            this.findRows();
+          });
+        }
         // The song screen beneath has loaded the songs: their lyrics are folded with the titles.
         whenIdle(() => {
           const songs = SongRepository.songsList;

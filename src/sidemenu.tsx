@@ -75,7 +75,7 @@ export function SideMenu() {
               className="side-menu__entry"
               onClick={() => {
                 if (entry.route) {
-                  scaffold?.closeDrawer();
+                  scaffold?.leaveDrawer();
                   pageStack.push(entry.route);
                 } else {
                   entry.act?.();

@@ -93,6 +93,47 @@ describe('ShowIndexState', () => {
     expect(state.selectedLetter).toBe(0);
   });
 
+  it('draws the index this tab knows at once, and no late answer of a language left', async () => {
+    const english = titleIndex(['A', [1, 2]]);
+    const hindi = titleIndex(['आ', [3]], ['क', [4]]);
+    const loads = holdIndexes({ 0: english, 1: hindi });
+    SongRepository.indexList = [english, hindi];
+    vi.spyOn(FavSongsRepository, 'KnownIsFav').mockImplementation((songNo) => songNo === 2);
+    try {
+      const state = new ShowIndexState(0).mount();
+      expect(state.index).toBe(english);
+      expect(english.alphaIndices[0].songIndices.map((entry) => entry.IsFav)).toEqual([
+        false,
+        true,
+      ]);
+      await state.setIndex(0);
+      await state.setLanguageIndexNew(1);
+      expect([state.selectedLanguage, state.index]).toEqual([1, hindi]);
+      await loads.release(0);
+      await loads.release(0);
+      expect(state.index).toBe(hindi);
+      await loads.release(1);
+      expect(state.index).toBe(hindi);
+    } finally {
+      SongRepository.resetForTests();
+    }
+  });
+
+  it('waits for the repository while the favourites are not known', async () => {
+    const english = titleIndex(['A', [1]]);
+    const loads = holdIndexes({ 0: english });
+    SongRepository.indexList = [english];
+    vi.spyOn(FavSongsRepository, 'KnownIsFav').mockReturnValue(undefined);
+    try {
+      const state = new ShowIndexState(0).mount();
+      expect(state.index).toBeUndefined();
+      await loads.release(0);
+      expect(state.index).toBe(english);
+    } finally {
+      SongRepository.resetForTests();
+    }
+  });
+
   it('keeps the index it has when a load fails, and drops loads after closing', async () => {
     const english = titleIndex(['A', [1]]);
     const loads = holdIndexes({ 0: english, 2: titleIndex(['ക', [9]]) });

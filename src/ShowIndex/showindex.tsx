@@ -11,6 +11,7 @@ import { ShowIndexState, useShowIndexState } from './showindexstate';
 import { ShowLanguages } from './showlanguages';
 
 export { ShowIndexState } from './showindexstate';
+export { warmIndexScripts } from './scriptwarmup';
 
 /** The alphabetical index: a language strip, a letter strip and the titles of one letter. */
 export function ShowIndex({ startLanguage }: { startLanguage: number }) {

@@ -64,8 +64,15 @@ export function ShowIndexSongs() {
   const index = state?.index;
   const entries = index?.alphaIndices[state?.selectedLetter ?? 0]?.songIndices;
   const list = useRef<HTMLDivElement>(null);
+  // Whether the list stands scrolled down, as of its last scroll: setting its position lays the
+  // page out at once, in the middle of the drawing of the new titles, so a list already at its
+  // top (as it is when the screen opens) is left be.
+  const scrolledDown = useRef(false);
   useLayoutEffect(() => {
-    if (list.current) list.current.scrollTop = 0;
+    if (list.current && scrolledDown.current) {
+      list.current.scrollTop = 0;
+      scrolledDown.current = false;
+    }
   }, [entries]);
   if (!state || !index) return <div className="index-titles" />;
   // A language the catalogue has no titles for yet says so, rather than standing blank.
@@ -82,6 +89,7 @@ export function ShowIndexSongs() {
     // A list, so that a screen reader says how many titles the letter has.
     <div
       ref={list}
+      onScroll={(event) => (scrolledDown.current = event.currentTarget.scrollTop > 0)}
       role={entries?.length ? 'list' : undefined}
       aria-label="Titles"
       className="index-titles wide-list"

@@ -17,6 +17,26 @@ function letterWithin(index: Index, position: number): number {
   return Math.max(0, Math.min(position, last));
 }
 
+/**
+ * The index of the language at `position` as this tab knows it: the record in memory with its
+ * titles' marks from the favourites in memory; null while either is not there.
+ */
+function knownIndex(position: number): Index | null {
+  const index = SongRepository.indexList[position];
+  if (index === undefined) return null;
+  const marks = new Map<SongIndex, boolean>();
+  for (const letter of index.alphaIndices) {
+    for (const entry of letter.songIndices) {
+      const isFav =
+        entry.SongNo === undefined ? false : FavSongsRepository.KnownIsFav(entry.SongNo);
+      if (isFav === undefined) return null;
+      marks.set(entry, isFav);
+    }
+  }
+  for (const [entry, isFav] of marks) entry.IsFav = isFav;
+  return index;
+}
+
 export class ShowIndexState extends ScreenState {
   selectedLetter = 0;
   /** The shown language's index: the repository's shared record, so flag changes reach all. */
@@ -34,13 +54,24 @@ export class ShowIndexState extends ScreenState {
 
   override initState(): void {
     this.selectedLanguage = this.startLanguage;
+    // What this tab knows is drawn with the screen's first picture; the repository's answer, a
+    // turn of the database later, follows it.
+    this.showKnown();
     void this.getSongs();
   }
 
+  private showKnown(): void {
+    const index = knownIndex(this.selectedLanguage);
+    if (index === null) return;
+    this.index = index;
+    this.selectedLetter = letterWithin(index, this.selectedLetter);
+  }
+
   async getSongs(): Promise<void> {
+    const language = this.selectedLanguage;
     let index: Index;
     try {
-      index = await SongRepository.GetIndex(this.selectedLanguage);
+      index = await SongRepository.GetIndex(language);
     } catch (error) {
       // The screen keeps what it shows; before a first load the strips stay empty.
       console.log(error);
@@ -49,6 +80,8 @@ export class ShowIndexState extends ScreenState {
       }
       return;
     }
+    // The answer for a language left meanwhile would show its titles under another's name.
+    if (language !== this.selectedLanguage) return;
     this.setState(() => {
       this.index = index;
       // A letter tapped while another language's index was on its way may lie past its end.
@@ -67,6 +100,7 @@ export class ShowIndexState extends ScreenState {
     this.setState(() => {
       this.selectedLanguage = position;
       this.selectedLetter = 0;
+      this.showKnown();
     });
     void this.getSongs();
   }

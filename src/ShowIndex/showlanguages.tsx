@@ -65,9 +65,16 @@ export function SelectorStrip({
   const [focused, setFocusedAt] = useState<{ cells: string; at: number } | null>(null);
   const setFocused = (at: number) => setFocusedAt({ cells, at });
   const band = useRef<HTMLDivElement>(null);
-  // A cell already in sight (as a tapped one is) leaves the strip where it is.
+  // A cell already in sight (as a tapped one is) leaves the strip where it is. A new band stands
+  // at its start, with its first cell in sight: measuring it there would only lay the screen out
+  // in the middle of its first drawing.
+  const drawn = useRef(false);
   useLayoutEffect(() => {
-    if (showSelected && band.current) revealCell(band.current, selected);
+    const fresh = !drawn.current;
+    drawn.current = true;
+    if (showSelected && band.current && !(fresh && selected === 0)) {
+      revealCell(band.current, selected);
+    }
   }, [showSelected, selected]);
   const stop = focused?.cells === cells ? focused.at : selected;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

@@ -13,7 +13,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { whenIdle } from '../platform/timing';
 import './scaffold.css';
 import { pageStack, usePage } from './navigator';
 import { PlainIconButton } from './iconbutton';
@@ -22,6 +24,8 @@ import { PlainIcon } from './icons';
 interface ScaffoldControls {
   openDrawer: () => void;
   closeDrawer: () => void;
+  /** Closes the drawer for an entry that covers its page with another in the same tap. */
+  leaveDrawer: () => void;
 }
 
 const ScaffoldContext = createContext<ScaffoldControls | null>(null);
@@ -50,9 +54,12 @@ const DRAWER_IDLE_TIMEOUT_MS = 1000;
 
 interface ScaffoldDrawerProps {
   open: boolean;
+  /** False once the drawer's page is covered: the drawer goes at once, with its page. */
+  slideOut: boolean;
   onOpen: () => void;
   onClose: () => void;
   disableSwipeToOpen: boolean;
+  rootRef: { current: HTMLDivElement | null };
   children: ReactNode;
 }
 
@@ -76,6 +83,10 @@ const drawerPaper = {
   },
 };
 
+// A drawer whose page is covered goes with its page, hidden at once, rather than sliding out over
+// the page that came.
+const drawerLeaving = { ...drawerPaper, transition: { exit: false } };
+
 /**
  * The drawer stays mounted (it must, to follow a swipe), so it would redraw with every redraw of
  * its screen. Its content is fixed and reads what changes from context, so only the props that
@@ -84,20 +95,23 @@ const drawerPaper = {
 const ScaffoldDrawer = memo(
   function ScaffoldDrawer({
     open,
+    slideOut,
     onOpen,
     onClose,
     disableSwipeToOpen,
+    rootRef,
     children,
   }: ScaffoldDrawerProps) {
     return (
       <SwipeableDrawer
+        ref={rootRef}
         anchor="left"
         open={open}
         onOpen={onOpen}
         onClose={onClose}
         swipeAreaWidth={EDGE_SWIPE_WIDTH_PX}
         disableSwipeToOpen={disableSwipeToOpen}
-        slotProps={drawerPaper}
+        slotProps={slideOut ? drawerPaper : drawerLeaving}
       >
         {children}
       </SwipeableDrawer>
@@ -105,6 +119,7 @@ const ScaffoldDrawer = memo(
   },
   (before, after) =>
     before.open === after.open &&
+    before.slideOut === after.slideOut &&
     before.disableSwipeToOpen === after.disableSwipeToOpen &&
     before.onOpen === after.onOpen &&
     before.onClose === after.onClose,
@@ -144,6 +159,8 @@ export const Scaffold = memo(function Scaffold({
 
   const openDrawer = useCallback(() => {
     if (layer.current) return;
+    putAway.current?.();
+    setLeaving(false);
     layer.current = pageStack.addLayer(() => {
       layer.current = null; // the back action has taken its history entry already
       setOpen(false);
@@ -157,12 +174,41 @@ export const Scaffold = memo(function Scaffold({
     setOpen(false);
   }, []);
 
+  // A drawer entry covers the drawer's page with another in the same tap: the drawer is hidden
+  // at once and put away when the main thread is idle. Putting it away (its transition, its focus
+  // trap giving the focus back, its measuring) cost the new page's first opening a drawing of the
+  // drawer and two layouts of the new page. Put away, it goes without sliding: it is not seen.
+  const drawerRoot = useRef<HTMLDivElement | null>(null);
+  const putAway = useRef<(() => void) | null>(null);
+  const [leaving, setLeaving] = useState(false);
+  const leaveDrawer = useCallback(() => {
+    layer.current?.remove();
+    layer.current = null;
+    const root = drawerRoot.current;
+    if (root === null) return setOpen(false);
+    root.style.visibility = 'hidden';
+    const done = () => {
+      if (putAway.current !== done) return;
+      putAway.current = null;
+      flushSync(() => {
+        setLeaving(true);
+        setOpen(false);
+      });
+      root.style.visibility = '';
+    };
+    putAway.current = done;
+    whenIdle(done);
+  }, []);
+
   // A page that leaves the stack with its drawer open must not leave a history entry behind.
   useEffect(() => () => layer.current?.remove(), []);
 
   // Fixed for the frame's life: the drawer's content, which reads them, is not redrawn when the
   // drawer opens or closes.
-  const controls = useMemo(() => ({ openDrawer, closeDrawer }), [openDrawer, closeDrawer]);
+  const controls = useMemo(
+    () => ({ openDrawer, closeDrawer, leaveDrawer }),
+    [openDrawer, closeDrawer, leaveDrawer],
+  );
   const isCurrent = route?.isCurrent ?? true;
 
   return (
@@ -199,6 +245,8 @@ export const Scaffold = memo(function Scaffold({
       {drawer && (drawerBuilt || open) ? (
         <ScaffoldDrawer
           open={open}
+          slideOut={isCurrent && !leaving}
+          rootRef={drawerRoot}
           onOpen={openDrawer}
           onClose={closeDrawer}
           disableSwipeToOpen={!isCurrent || !swipeToOpen}

@@ -154,7 +154,7 @@ export class ShowSearchState extends ScreenState {
     if (prepareLyricWords(songs, () => false)) return;
     const slice = () =>
       whenIdle((timeLeft) => {
-        if (!this.mounted || this.lyricWordsOf !== songs) return;
+        if (this.screenGone || this.lyricWordsOf !== songs) return;
         if (!prepareLyricWords(songs, () => timeLeft() > 1)) return slice();
         if (this.query.kind === 'keyword' && this.songs === songs)
           this.setState(() => this.findRows());

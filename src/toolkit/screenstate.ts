@@ -22,6 +22,15 @@ export abstract class ScreenState {
     return this.redraw !== null && !this.disposed;
   }
 
+  /**
+   * True once the screen has gone away. Work a state runs on its own (idle slices) checks this,
+   * not `mounted`: a state starts before its screen is attached, and its first slice may come
+   * before the attachment.
+   */
+  get screenGone(): boolean {
+    return this.disposed;
+  }
+
   /** Runs `fn` and redraws; ignored once the screen is gone. */
   setState(fn: () => void = () => {}): void {
     if (this.disposed) return;

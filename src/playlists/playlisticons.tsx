@@ -1,9 +1,10 @@
 /**
  * The playlists' icons as plain SVG: the toolkit's Material shapes at the same size, without the
- * styled component each of its icons draws.
+ * styled component each of its icons draws. Their outlines live here rather than with the
+ * toolkit's, so that the first screen does not carry them.
  */
 import { memo } from 'react';
-import './playlists.css';
+import { PathIcon } from '../toolkit/icons';
 
 export const PLAYLIST_ICON_PATHS = {
   Add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z',
@@ -16,21 +17,11 @@ export const PLAYLIST_ICON_PATHS = {
     'M14 10H3v2h11zm0-4H3v2h11zM3 16h7v-2H3zm11.41 6L17 19.41 19.59 22 21 20.59 18.41 18 21 15.41 19.59 14 17 16.59 14.41 14 13 15.41 15.59 18 13 20.59z',
 } as const;
 
-/** One icon, 1em square in the colour of its text; decorative: its control carries the name. */
+/** One of these icons; decorative: its control carries the name. */
 export const PlaylistIcon = memo(function PlaylistIcon({
   name,
 }: {
   name: keyof typeof PLAYLIST_ICON_PATHS;
 }) {
-  return (
-    <svg
-      className="playlist-icon"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
-      <path d={PLAYLIST_ICON_PATHS[name]} />
-    </svg>
-  );
+  return <PathIcon d={PLAYLIST_ICON_PATHS[name]} name={name} />;
 });

@@ -24,8 +24,8 @@ export const ICON_PATHS = {
 
 export type IconName = keyof typeof ICON_PATHS;
 
-/** One icon, 1em square in the colour of its text; decorative: its button carries the name. */
-export const PlainIcon = memo(function PlainIcon({ name }: { name: IconName }) {
+/** An outline on the 24-unit grid drawn as an icon, 1em square in the colour of its text. */
+export const PathIcon = memo(function PathIcon({ d, name }: { d: string; name: string }) {
   return (
     <svg
       className="plain-icon"
@@ -34,7 +34,12 @@ export const PlainIcon = memo(function PlainIcon({ name }: { name: IconName }) {
       focusable="false"
       data-icon={name}
     >
-      <path d={ICON_PATHS[name]} />
+      <path d={d} />
     </svg>
   );
+});
+
+/** One icon, 1em square in the colour of its text; decorative: its button carries the name. */
+export const PlainIcon = memo(function PlainIcon({ name }: { name: IconName }) {
+  return <PathIcon d={ICON_PATHS[name]} name={name} />;
 });

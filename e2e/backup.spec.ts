@@ -16,7 +16,7 @@ interface Hooks {
 
 declare const window: Window & { __velmora: Hooks };
 
-const snackBar = (page: Page) => page.locator('.MuiSnackbarContent-message');
+const snackBar = (page: Page) => page.locator('.snackbar__message');
 
 async function openBackup(page: Page): Promise<void> {
   await routeCatalogue(page);

@@ -14,7 +14,7 @@ interface Hooks {
 declare const window: Window & { __velmora: Hooks };
 
 const DAMAGED = 'Your favourites could not be read. A damaged copy was kept aside.';
-const snackBar = (page: Page) => page.locator('.MuiSnackbarContent-message');
+const snackBar = (page: Page) => page.locator('.snackbar__message');
 
 type Damage = 'whole file' | 'after the header' | 'cut short';
 

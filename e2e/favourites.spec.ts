@@ -37,9 +37,9 @@ async function prepare(target: Page | BrowserContext): Promise<void> {
       for (const record of records) {
         for (const node of record.addedNodes) {
           if (!(node instanceof HTMLElement)) continue;
-          const messages = node.matches('.MuiSnackbarContent-message')
+          const messages = node.matches('.snackbar__message')
             ? [node]
-            : [...node.querySelectorAll('.MuiSnackbarContent-message')];
+            : [...node.querySelectorAll('.snackbar__message')];
           for (const message of messages) window.__snackBars.push(message.textContent ?? '');
         }
       }

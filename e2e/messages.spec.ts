@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAt, routeCatalogue } from './fixtures';
 
-const snackBars = (page: Page) => page.locator('.MuiSnackbarContent-message');
+const snackBars = (page: Page) => page.locator('.snackbar__message');
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 /** Well under the four seconds a bar waiting behind another would take. */

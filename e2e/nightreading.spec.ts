@@ -210,7 +210,7 @@ test.describe('in the night look', () => {
     await expect(page.locator('.splash img')).toHaveCSS('filter', 'invert(1) hue-rotate(180deg)');
     await toSongScreen(page);
     await page.getByRole('button', { name: 'Add to favourites' }).click();
-    const bar = page.locator('.MuiSnackbarContent-root');
+    const bar = page.locator('.snackbar__content');
     await expect(bar).toHaveText(/Added to favourites/);
     await expect(bar).toHaveCSS('background-color', 'rgb(44, 44, 44)');
 

@@ -32,7 +32,7 @@ const place = (page: Page) => page.getByTestId('playlist-place').filter({ visibl
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const rows = (page: Page) => page.locator('[data-playlist-row]').filter({ visible: true });
-const snackBar = (page: Page) => page.locator('.MuiSnackbarContent-message');
+const snackBar = (page: Page) => page.locator('.snackbar__message');
 /** The lyrics on show (the deck lays out the songs beside it too, out of sight). */
 const shownLyrics = (page: Page) => page.getByRole('article', { name: 'Song' });
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash);

@@ -21,7 +21,7 @@ const CHANGED = 'This playlist was changed in another window.';
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const rows = (page: Page) => page.locator('[data-playlist-row]').filter({ visible: true });
-const snackBar = (page: Page) => page.locator('.MuiSnackbarContent-message');
+const snackBar = (page: Page) => page.locator('.snackbar__message');
 
 /**
  * A tab that does not hear the others (one the browser has frozen in the background, say): its

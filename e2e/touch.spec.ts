@@ -401,7 +401,7 @@ for (const [turn, viewport, insets] of [
       .first()
       .click();
     await expect(page.getByRole('button', { name: 'View' })).toBeVisible();
-    expect(await underTheEdges(page, insets, '.MuiSnackbar-root')).toEqual([]);
+    expect(await underTheEdges(page, insets, '.snackbar')).toEqual([]);
 
     await visible(page, 'Open navigation menu').click();
     await expect(page.getByRole('button', { name: 'Rate Us' })).toBeVisible();

@@ -235,7 +235,7 @@ const STEPS = {
     },
     target: (page) =>
       page.getByRole('dialog', { name: 'New playlist' }).getByRole('button', { name: 'Create' }),
-    done: `return !document.querySelector('[role="dialog"]') && [...document.querySelectorAll('.MuiSnackbarContent-message')].some((m) => shown(m) && m.textContent === 'Added to Service');`,
+    done: `return !document.querySelector('[role="dialog"]') && [...document.querySelectorAll('.snackbar__message')].some((m) => shown(m) && m.textContent === 'Added to Service');`,
   },
 };
 

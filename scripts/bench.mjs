@@ -902,7 +902,7 @@ async function addToPlaylistFigures() {
   const t = recorder(['menu', 'dialog', 'created']);
   const DIALOG_READY = `const list = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent.includes('Add to playlist')); return shown(list) && [...list.querySelectorAll('[role="button"]')].some((b) => b.textContent === 'New playlist' && b.getAttribute('aria-disabled') !== 'true');`;
   const CREATED = (name) =>
-    `return !document.querySelector('[role="dialog"]') && [...document.querySelectorAll('.MuiSnackbarContent-message')].some((m) => shown(m) && m.textContent === 'Added to ${name}');`;
+    `return !document.querySelector('[role="dialog"]') && [...document.querySelectorAll('.snackbar__message')].some((m) => shown(m) && m.textContent === 'Added to ${name}');`;
   for (let i = 0; i < SAMPLES; i++) {
     const app = await installedApp();
     await sample(
@@ -931,9 +931,7 @@ async function addToPlaylistFigures() {
           await page.waitForTimeout(300);
           await page.keyboard.press('Escape'); // the menu stays open under the dialog
           // Snack bars queue: the next one would wait for this one to go.
-          await page
-            .locator('.MuiSnackbarContent-message')
-            .waitFor({ state: 'detached', timeout: 15000 });
+          await page.locator('.snackbar__message').waitFor({ state: 'detached', timeout: 15000 });
         }
       },
       app,

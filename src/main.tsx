@@ -7,7 +7,6 @@ import './common/favouritesnotice';
 import { registerServiceWorker } from './platform/serviceworker';
 import { NavigatorHost, pageStack } from './toolkit/navigator';
 import { touchTargetComponents } from './toolkit/touchtargets';
-import { safeAreaComponents } from './toolkit/safearea';
 import { COLOUR_SCHEME_SELECTOR, nightColours, nightComponents } from './night/nighttheme';
 import { startCatalogueReader } from './Repository/cataloguereader';
 import { APP_TITLE } from './settings';
@@ -80,7 +79,7 @@ export const theme = createTheme(
     defaultColorScheme: 'light',
     // Button texts are shown as written ("Update Now", "Later"), not in capitals.
     typography: { button: { textTransform: 'none' } },
-    components: combinedComponents(touchTargetComponents, safeAreaComponents, nightComponents, {
+    components: combinedComponents(touchTargetComponents, nightComponents, {
       // A tooltip is drawn beside its button, inside the screen's landmarks, rather than at the
       // end of the document; fixed, so that a card or a list does not cut it off.
       MuiTooltip: {

@@ -23,7 +23,6 @@ export const COLOUR_SCHEME_SELECTOR = NIGHT_ATTRIBUTE;
 export const PRIMARY_ON_DARK = '#81c7ec';
 export const NIGHT_BACKGROUND = '#121212';
 const NIGHT_PAPER = '#1e1e1e';
-const NIGHT_SNACKBAR = '#2c2c2c';
 
 /** The dark scheme's palette; `primary` is the day's, so the app bars keep their colour. */
 export function nightColours(primary: ColorSystemOptions['palette']): ColorSystemOptions {
@@ -54,18 +53,6 @@ export const nightComponents: ThemeOptions['components'] = {
   MuiIconButton: {
     styleOverrides: {
       root: { variants: [{ props: { color: 'primary' }, style: primaryText }] },
-    },
-  },
-  // The library's dark snack bar is a light one (the page's colour lightened), a white glare at
-  // night: it is a raised dark surface here, edged so it stands off the page.
-  MuiSnackbarContent: {
-    styleOverrides: {
-      root: ({ theme }: { theme: Theme }) =>
-        theme.applyStyles('dark', {
-          backgroundColor: NIGHT_SNACKBAR,
-          color: 'rgba(255, 255, 255, 0.87)',
-          boxShadow: '0 0 0 1px rgba(255, 255, 255, 0.12)',
-        }),
     },
   },
 };

@@ -247,6 +247,31 @@ function stylesheetsAfterSplash(): Plugin {
   };
 }
 
+/**
+ * Marks the lazy chunks for eager compiling (V8's file-wide compile hint). They are fetched at
+ * idle once the first screen is up, so their functions are compiled then, off the main thread,
+ * rather than one by one on it at the reader's first tap of each screen (a trace of the
+ * favourites' first opening: 40 to 110 ms of compiling at 4x before, 7 to 23 after). The entry
+ * chunk is left as it is: compiling all of it eagerly slowed the launch's first picture.
+ */
+function compileLazyChunksEagerly(): Plugin {
+  return {
+    name: 'velmora-compile-lazy-chunks-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own rewriting of the chunks, so that the hint stays their first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && !chunk.isEntry) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 // Everything the app can load must fit in the precache: the SQLite wasm is about 0.9 MB, and a
 // collection ten times the sample's writes a songs file of about 5 MB.
 const MAX_PRECACHE_FILE_BYTES = 8 * 1024 * 1024;
@@ -260,6 +285,7 @@ export default defineConfig({
     pathAddressRedirect(),
     versionedAddresses(),
     stylesheetsAfterSplash(),
+    compileLazyChunksEagerly(),
     contentSecurityPolicyMeta(),
     latinWordsAsset(),
     VitePWA({

@@ -335,6 +335,7 @@ async function main() {
           'disabled-by-default-devtools.timeline.stack',
           'v8.execute',
           'blink.user_timing',
+          ...(process.env.TRACE_COMPILE ? ['disabled-by-default-v8.compile', 'v8'] : []),
         ],
       },
     });

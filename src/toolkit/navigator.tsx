@@ -12,8 +12,10 @@
  */
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -758,8 +760,12 @@ function usePageFocus(container: { current: HTMLElement | null }, isCurrent: boo
   }, [container, isCurrent]);
 }
 
-function PageView({ page, isCurrent }: PageInfo) {
-  const info = { page, isCurrent };
+// Memoised, with its context value kept, so that a page redraws only when it is covered or
+// uncovered: any other change of the stack (a page pushed above one already covered, a dialog, a
+// snack bar) redrew every page's readers of its context, and a covered screen of styled
+// components redrawn in the same task delayed the new page's first picture.
+const PageView = memo(function PageView({ page, isCurrent }: PageInfo) {
+  const info = useMemo(() => ({ page, isCurrent }), [page, isCurrent]);
   const container = useRef<HTMLDivElement>(null);
   usePageFocus(container, isCurrent);
   // `visibility` rather than `display`: covered pages keep their layout and so their scroll
@@ -777,7 +783,7 @@ function PageView({ page, isCurrent }: PageInfo) {
       </div>
     </PageContext.Provider>
   );
-}
+});
 
 function PageContent({ page }: { page: Page }) {
   // Built once per page from the route it was opened with: the element keeps its identity, so

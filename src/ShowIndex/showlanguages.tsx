@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { afterNextPaint } from '../platform/timing';
 import './showindex.css';
 import { useShowIndexState } from './showindexstate';
 
@@ -67,14 +68,24 @@ export function SelectorStrip({
   const band = useRef<HTMLDivElement>(null);
   // A cell already in sight (as a tapped one is) leaves the strip where it is. A new band stands
   // at its start, with its first cell in sight: measuring it there would only lay the screen out
-  // in the middle of its first drawing.
+  // in the middle of its first drawing. A band opened on a later cell shows it from its first
+  // picture; a cell chosen afterwards (mostly by a tap, in sight already) is measured once the
+  // frame that shows the choice is drawn, when its layout is done, rather than forcing one in
+  // the middle of drawing it.
   const drawn = useRef(false);
   useLayoutEffect(() => {
     const fresh = !drawn.current;
     drawn.current = true;
-    if (showSelected && band.current && !(fresh && selected === 0)) {
-      revealCell(band.current, selected);
-    }
+    const strip = band.current;
+    if (!showSelected || strip === null || (fresh && selected === 0)) return;
+    if (fresh) return revealCell(strip, selected);
+    let live = true;
+    afterNextPaint(() => {
+      if (live) revealCell(strip, selected);
+    });
+    return () => {
+      live = false;
+    };
   }, [showSelected, selected]);
   const stop = focused?.cells === cells ? focused.at : selected;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

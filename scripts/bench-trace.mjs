@@ -124,6 +124,11 @@ const STEPS = {
     target: (page) => drawerEntry(page, 'Favourites'),
     done: `return topId() !== window.__top && shown(top()) && !!top().querySelector('[data-fav-row]');`,
   },
+  otherapps: {
+    before: openDrawer,
+    target: (page) => drawerEntry(page, 'Other apps'),
+    done: `return topId() !== window.__top && !!top().querySelector('main section[aria-label]');`,
+  },
   contact: {
     before: openDrawer,
     target: (page) => drawerEntry(page, 'Contact'),

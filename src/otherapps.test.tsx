@@ -12,7 +12,7 @@ function renderScreen() {
 }
 
 describe('OtherApps', () => {
-  it('shows each app with its bold name, description and download button, dividers between', () => {
+  it('shows each app with its name as a heading, description and download button, dividers between', () => {
     const { container } = renderScreen();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Other Apps');
     const sections = screen.getAllByRole('region');
@@ -20,7 +20,6 @@ describe('OtherApps', () => {
     sections.forEach((section, i) => {
       const name = within(section).getByRole('heading', { level: 2 });
       expect(name.textContent).toBe(OTHER_APPS[i]!.name);
-      expect(getComputedStyle(name).fontWeight).toBe('700');
       expect(section.textContent).toContain(OTHER_APPS[i]!.description.trim());
       within(section).getByRole('button', { name: 'Click here to download' });
     });

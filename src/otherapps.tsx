@@ -1,23 +1,11 @@
 import { Fragment } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { Scaffold } from './toolkit/scaffold';
 import { UrlLauncher } from './platform/urllauncher';
 import { OTHER_APPS, type OtherApp } from './settings';
 import { SideMenu } from './sidemenu';
+import './otherapps.css';
 
 export const DOWNLOAD_LABEL = 'Click here to download';
-
-/** One empty line of body text. */
-function BlankLine() {
-  return (
-    <Typography component="div" aria-hidden>
-      {'\u00a0'}
-    </Typography>
-  );
-}
 
 /**
  * A text whose line feeds each end a line, a trailing one included: a description ending in a
@@ -25,19 +13,19 @@ function BlankLine() {
  */
 function TextLines({ text }: { text: string }) {
   return (
-    <Typography component="p" sx={{ textAlign: 'center' }}>
+    <p className="other-apps__text">
       {text.split('\n').map((line, index) =>
         line === '' ? (
-          <Box component="span" key={index} aria-hidden sx={{ display: 'block' }}>
+          <span key={index} aria-hidden className="other-apps__line">
             {'\u00a0'}
-          </Box>
+          </span>
         ) : (
-          <Box component="span" key={index} sx={{ display: 'block' }}>
+          <span key={index} className="other-apps__line">
             {line}
-          </Box>
+          </span>
         ),
       )}
-    </Typography>
+    </p>
   );
 }
 
@@ -48,45 +36,37 @@ function download(app: OtherApp): void {
 
 function AppEntry({ app }: { app: OtherApp }) {
   return (
-    <Box
-      component="section"
-      aria-label={app.name}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}
-    >
-      <Typography component="h2" sx={{ fontWeight: 700, textAlign: 'center' }}>
-        {app.name}
-      </Typography>
-      <BlankLine />
+    <section aria-label={app.name} className="other-apps__entry">
+      <h2 className="other-apps__name">{app.name}</h2>
+      <div aria-hidden className="other-apps__text">
+        {'\u00a0'}
+      </div>
       <TextLines text={app.description} />
-      <Button
-        variant="contained"
-        color="primary"
-        sx={{ color: 'common.white', textTransform: 'none' }}
-        onClick={() => download(app)}
-      >
+      <button type="button" className="other-apps__download" onClick={() => download(app)}>
         {DOWNLOAD_LABEL}
-      </Button>
-    </Box>
+      </button>
+    </section>
   );
 }
 
-/** The maker's other apps, each with a button to its store page. */
+/**
+ * The maker's other apps, each with a button to its store page. Plain elements with fixed classes
+ * (otherapps.css): the styled texts, button and dividers made their styles anew at each first
+ * opening.
+ */
 export function OtherApps() {
   return (
     <Scaffold title="Other Apps" drawer={<SideMenu />}>
       {/* Everything fits on an ordinary phone; a small screen or a large zoom scrolls instead of
           cutting the last entry off. */}
-      <Box
-        className="wide-list--gutter"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}
-      >
+      <div className="other-apps wide-list--gutter">
         {OTHER_APPS.map((app, index) => (
           <Fragment key={app.name}>
-            {index > 0 ? <Divider /> : null}
+            {index > 0 ? <hr className="other-apps__divider" /> : null}
             <AppEntry app={app} />
           </Fragment>
         ))}
-      </Box>
+      </div>
     </Scaffold>
   );
 }

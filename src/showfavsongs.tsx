@@ -1,80 +1,103 @@
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import DeleteIcon from '@mui/icons-material/Delete';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useState } from 'react';
 import type { SongIndex } from './Models/SongIndex';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './common/loadfailed';
+import { PlainIconButton } from './toolkit/iconbutton';
+import { PathIcon } from './toolkit/icons';
 import { Scaffold } from './toolkit/scaffold';
 import { useOnReturn } from './toolkit/onreturn';
 import { useScreenState } from './toolkit/screenstate';
-import { countedColumnComponents } from './toolkit/widecolumn';
+import { afterNextPaint } from './platform/timing';
 import { SideMenu } from './sidemenu';
 import { ShowFavSongsState } from './showfavsongsstate';
 import { TitleCard, entryName } from './common/titlecard';
+import './showfavsongs.css';
+
+/** The toolkit's Delete icon, as a plain outline. */
+const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
 
 function FavRow({
   state,
   position,
+  count,
   entry,
 }: {
   state: ShowFavSongsState;
   position: number;
+  count: number;
   entry: SongIndex;
 }) {
   return (
-    <TitleCard
-      entry={entry}
-      rowData={{ 'data-fav-row': '' }}
-      action={
-        <Tooltip title="Delete">
-          <IconButton
+    // Each row says its place among all of them, so a screen reader tells "3 of 40" even while
+    // only the first screenful is built.
+    <div role="listitem" aria-setsize={count} aria-posinset={position + 1}>
+      <TitleCard
+        entry={entry}
+        rowData={{ 'data-fav-row': '' }}
+        action={
+          <PlainIconButton
+            title="Delete"
             aria-label={`Delete ${entryName(entry)}`}
-            color="primary"
+            className="fav-list__delete"
             onClick={(event) => {
               event.stopPropagation();
               void state.showDeleteConfirmationDialog(position);
             }}
           >
-            <DeleteIcon />
-          </IconButton>
-        </Tooltip>
-      }
-    />
+            <PathIcon d={DELETE_PATH} name="Delete" />
+          </PlainIconButton>
+        }
+      />
+    </div>
   );
 }
 
 /** Rows enough to fill a tall phone's screen (a row stands 58 pixels high). */
 const FIRST_ROWS = 16;
 
-/** The favourites: one row per favourite title, a tap opens the song, the bin deletes it. */
+/**
+ * The favourites: one row per favourite title, a tap opens the song, the bin deletes it.
+ *
+ * The rows are plain elements with fixed classes (showfavsongs.css, titlecard.css), all of them
+ * built: a reader keeps tens of favourites, not thousands, and a windowing library's bookkeeping
+ * cost the screen's first opening more than the rows it saved. The first screenful is drawn with
+ * the screen, the rest once that picture is up.
+ */
 export function ShowFavSongs() {
   const state = useScreenState(() => new ShowFavSongsState());
   // A song screen above may have changed a heart: the list shows the favourites as they are now.
   useOnReturn(() => void state.getFavSongs());
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => live && setWhole(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const list = state.favSongs;
+  const rows = whole ? list : list.slice(0, FIRST_ROWS);
   return (
     <Scaffold title="Favourites" drawer={<SideMenu />}>
       {state.loadFailed ? (
         <LoadFailedNotice text={INDEX_LOAD_FAILED_TEXT} />
-      ) : state.favSongs.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography>No Favorites</Typography>
-        </Box>
+      ) : list.length === 0 ? (
+        <div className="fav-empty">
+          <p className="fav-empty__text">No Favorites</p>
+        </div>
       ) : (
-        <Virtuoso
-          components={countedColumnComponents}
-          context={{ label: 'Favourite songs', count: state.favSongs.length }}
-          style={{ flex: 1 }}
-          data={state.favSongs}
-          // A screenful drawn with the list itself: the list's own window follows once it has
-          // measured its view, a drawing or two later.
-          initialItemCount={Math.min(state.favSongs.length, FIRST_ROWS)}
-          computeItemKey={(_position, entry) => state.rowKey(entry)}
-          itemContent={(position, entry) => (
-            <FavRow state={state} position={position} entry={entry} />
-          )}
-        />
+        <div className="fav-list">
+          <div role="list" aria-label="Favourite songs" className="wide-column">
+            {rows.map((entry, position) => (
+              <FavRow
+                key={state.rowKey(entry)}
+                state={state}
+                position={position}
+                count={list.length}
+                entry={entry}
+              />
+            ))}
+          </div>
+        </div>
       )}
     </Scaffold>
   );

@@ -1,7 +1,7 @@
 /**
  * A list that builds only the rows in and near its view, for a list redrawn on every keystroke.
- * The windowing library the other lists use lays out a change of data in two passes (its own
- * bookkeeping answers the new data in a second drawing); this one draws once. Measured with the
+ * A general windowing library lays out a change of data in two passes (its own bookkeeping
+ * answers the new data in a second drawing); this one draws once. Measured with the
  * search's rows in react-virtuoso instead (keystroke to paint, 4x CPU, normalised medians of two
  * runs each): a number's keystroke 16.6 ms here against 25.5, a keyword's 27.2 against 33.8, the
  * search screen's opening 58.1 against 79.2.

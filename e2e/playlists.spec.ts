@@ -366,6 +366,38 @@ test('the playlists screen: by name with counts, new playlist, taken name refuse
   ]);
 });
 
+test('the name dialog is modal; a tap beside it or Escape closes it, the focus back', async ({
+  page,
+}) => {
+  await openAt(page, '/#/playlists');
+  await expect(page.getByText('No playlists yet')).toBeVisible();
+  const opener = button(page, 'New playlist');
+  const naming = page.getByRole('dialog', { name: 'New playlist' });
+  const field = naming.getByRole('textbox', { name: 'Name' });
+
+  await opener.click();
+  await expect(field).toBeFocused();
+  // The page behind takes neither taps nor the focus while it is up.
+  expect(await naming.evaluate((dialog) => dialog.matches(':modal'))).toBe(true);
+  await page.mouse.click(8, 8);
+  await expect(naming).toHaveCount(0);
+  await expect(opener).toBeFocused();
+
+  await seedPlaylist(page, 'Sunday', [1]);
+  await opener.click();
+  await field.fill('Sunday');
+  await field.press('Enter');
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toHaveAccessibleDescription('A playlist with that name exists.');
+  // A tap inside the sheet, even off its controls, leaves it up.
+  await naming.getByRole('heading', { name: 'New playlist' }).click();
+  await expect(naming).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(naming).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  expect(hashOf(page)).toBe('#/playlists');
+});
+
 test('a failed write shows the message and puts the screen back', async ({ page }) => {
   await openAt(page, '/');
   const id = await seedPlaylist(page, 'Sunday', [1, 2, 3]);

@@ -245,7 +245,11 @@ describe('the splash screen over time', () => {
 
   it.each([
     ['Later', (later: HTMLElement) => fireEvent.click(later)],
-    ['the back action', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    // What the browser sends the dialog on Escape or the platform's back.
+    [
+      'the back action',
+      () => fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true })),
+    ],
   ])(
     '%s closes the dialog at once and the song screen follows 5 seconds later',
     async (_, dismiss) => {
@@ -282,8 +286,10 @@ describe('the splash screen over time', () => {
     serve({ value: '1.0.4' });
     startApp();
     await passMs(0);
-    const backdrop = document.querySelector('.MuiBackdrop-root');
+    // The dialog's frame beside its sheet is the scrim.
+    const backdrop = document.querySelector('dialog');
     expect(backdrop).not.toBeNull();
+    fireEvent.pointerDown(backdrop!);
     fireEvent.click(backdrop!);
     await passMs(SPLASH_DELAY_MS);
     expect(dialog()).not.toBeNull();

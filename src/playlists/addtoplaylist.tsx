@@ -3,7 +3,6 @@
  * goes to the end of the one chosen.
  */
 import { useEffect, useState } from 'react';
-import DialogTitle from '@mui/material/DialogTitle';
 import { PlaylistRepository, type PlaylistSummary } from '../Repository/playlistrepository';
 import { pageStack } from '../toolkit/navigator';
 import { PlaylistEntries, PlaylistEntry } from './playlistentries';
@@ -28,7 +27,7 @@ function PlaylistChoice({ close }: { close: (chosen?: Chosen) => void }) {
   }, []);
   return (
     <>
-      <DialogTitle>Add to playlist</DialogTitle>
+      <h2 className="dialog__title">Add to playlist</h2>
       <PlaylistEntries place="dialog">
         {(playlists ?? []).map((playlist) => (
           <PlaylistEntry

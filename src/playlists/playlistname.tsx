@@ -2,12 +2,7 @@
  * The playlist dialogs' shared parts: the name dialog (a new playlist, a new name) and the
  * words said when a playlist change is refused or cannot be saved.
  */
-import { useState, type FormEvent } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
+import { useId, useState, type FormEvent } from 'react';
 import { PlaylistRefusal } from '../Repository/playlistrepository';
 import { pageStack } from '../toolkit/navigator';
 
@@ -56,31 +51,44 @@ export function NameDialog({ title, initial = '', confirmLabel, submit, close }:
     else setError(refusal);
   };
 
+  const fieldId = useId();
+  const helpId = useId();
   return (
     <form onSubmit={(event) => void onSubmit(event)}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          variant="standard"
-          label="Name"
-          value={name}
-          onChange={(event) => {
-            setName(event.target.value);
-            setError(null);
-          }}
-          error={error !== null}
-          helperText={error ?? ' '}
-          slotProps={{ htmlInput: { maxLength: 200 } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>Cancel</Button>
-        <Button type="submit" disabled={empty || busy}>
+      <h2 className="dialog__title">{title}</h2>
+      <div className="dialog__content">
+        <div className={error === null ? 'dialog-field' : 'dialog-field dialog-field--error'}>
+          <label className="dialog-field__label" htmlFor={fieldId}>
+            Name
+          </label>
+          <input
+            id={fieldId}
+            className="dialog-field__input"
+            type="text"
+            data-autofocus
+            value={name}
+            maxLength={200}
+            aria-invalid={error !== null}
+            aria-describedby={error === null ? undefined : helpId}
+            onChange={(event) => {
+              setName(event.target.value);
+              setError(null);
+            }}
+          />
+          {/* Holds its line when empty, so that a refusal does not move the buttons. */}
+          <p id={helpId} className="dialog-field__help">
+            {error ?? ' '}
+          </p>
+        </div>
+      </div>
+      <div className="dialog__actions">
+        <button type="button" className="dialog__button" onClick={close}>
+          Cancel
+        </button>
+        <button type="submit" className="dialog__button" disabled={empty || busy}>
           {confirmLabel}
-        </Button>
-      </DialogActions>
+        </button>
+      </div>
     </form>
   );
 }

@@ -1,8 +1,3 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { pageStack } from './navigator';
 
 /**
@@ -13,15 +8,18 @@ export async function confirmStep(title: string, text: string, confirmLabel: str
   const confirmed = await pageStack.showDialog<boolean>(
     (close) => (
       <>
-        <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          {/* A long name, even one without spaces, wraps within the dialog. */}
-          <DialogContentText sx={{ overflowWrap: 'anywhere' }}>{text}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancel</Button>
-          <Button onClick={() => close(true)}>{confirmLabel}</Button>
-        </DialogActions>
+        <h2 className="dialog__title">{title}</h2>
+        <div className="dialog__content">
+          <p className="dialog__text">{text}</p>
+        </div>
+        <div className="dialog__actions">
+          <button type="button" className="dialog__button" onClick={() => close(false)}>
+            Cancel
+          </button>
+          <button type="button" className="dialog__button" onClick={() => close(true)}>
+            {confirmLabel}
+          </button>
+        </div>
       </>
     ),
     { barrierDismissible: true },

@@ -15,6 +15,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -23,15 +24,16 @@ import {
 import { lazyComponent } from './lazy';
 import { afterNextPaint } from '../platform/timing';
 import './access.css';
+import './dialog.css';
 
-// Dialogs and snack bars load their code when first needed (or when preloaded), which keeps
-// them out of the first screen's JavaScript.
-const Dialog = lazyComponent(() => import('@mui/material/Dialog').then((m) => m.default));
+// Snack bars load their code when first needed (or when preloaded), which keeps it out of the
+// first screen's JavaScript. The dialog's frame is the browser's own modal <dialog>, small
+// enough to come with the first screen.
 const SnackBarView = lazyComponent(() => import('./snackbar').then((m) => m.SnackBarView));
 
-/** Fetches the code of dialogs and snack bars ahead of their first use. */
+/** Fetches the code of snack bars ahead of their first use. */
 export function preloadOverlays(): Promise<unknown> {
-  return Promise.all([Dialog.preload(), SnackBarView.preload()]);
+  return SnackBarView.preload();
 }
 
 /**
@@ -817,6 +819,93 @@ function SnackBarHost({ queue, top }: { queue: readonly QueuedSnackBar[]; top?: 
   );
 }
 
+/**
+ * One open dialog, in the browser's modal <dialog>: the page behind is inert, the focus moves in
+ * and stays, and Escape (or a platform back the browser gives the dialog) is the dialog's back
+ * action, through the stack like any other back.
+ */
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const frame = useRef<HTMLDialogElement>(null);
+  const sheet = useRef<HTMLDivElement>(null);
+  // A tap on the scrim is one that starts and ends there: a drag out of the sheet (selecting its
+  // text, say) is not.
+  const pressedOnScrim = useRef(false);
+  useLayoutEffect(() => {
+    const element = frame.current!;
+    const opener = document.activeElement;
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      // One the page may not refuse closes the dialog next: the back comes with that.
+      if (event.cancelable) dialog.back();
+    };
+    // The browser may close the dialog itself (a second Escape with no tap between, which it
+    // does not let a page refuse). The stack decides: shown again unless the back closed it.
+    const onClosed = () => {
+      dialog.back();
+      setTimeout(() => {
+        if (element.isConnected && !element.open) openModal(element);
+      });
+    };
+    element.addEventListener('cancel', onCancel);
+    element.addEventListener('close', onClosed);
+    openModal(element);
+    labelByTitle(element);
+    // As the toolkit's dialogs always did: the field that asks for it takes the focus, else the
+    // sheet itself, rather than whichever button comes first.
+    const wanted = element.querySelector<HTMLElement>('[data-autofocus]') ?? sheet.current;
+    wanted?.focus({ preventScroll: true });
+    return () => {
+      element.removeEventListener('cancel', onCancel);
+      element.removeEventListener('close', onClosed);
+      if (element.open) closeModal(element);
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    };
+  }, [dialog]);
+  return (
+    <dialog
+      ref={frame}
+      className="dialog"
+      // Said outright: the song's gestures and keys look for open overlays by their role.
+      role="dialog"
+      aria-modal="true"
+      onPointerDown={(event) => {
+        pressedOnScrim.current = event.target === event.currentTarget;
+      }}
+      onClick={(event) => {
+        const onScrim = pressedOnScrim.current && event.target === event.currentTarget;
+        pressedOnScrim.current = false;
+        if (onScrim && dialog.options.barrierDismissible) dialog.back();
+      }}
+    >
+      <div ref={sheet} className="dialog__sheet" tabIndex={-1}>
+        <DialogContext.Provider value={dialog.close}>{dialog.content}</DialogContext.Provider>
+      </div>
+    </dialog>
+  );
+}
+
+function openModal(element: HTMLDialogElement): void {
+  // Where the browser has no modal dialogs the frame still shows, over the page.
+  if (typeof element.showModal === 'function') element.showModal();
+  else element.setAttribute('open', '');
+}
+
+function closeModal(element: HTMLDialogElement): void {
+  if (typeof element.close === 'function') element.close();
+  else element.removeAttribute('open');
+}
+
+let titleIds = 0;
+
+/** Names the dialog by its title, the heading its content starts with. */
+function labelByTitle(element: HTMLDialogElement): void {
+  const title = element.querySelector('h2');
+  if (!title) return;
+  if (!title.id) title.id = `dialog-title-${++titleIds}`;
+  element.setAttribute('aria-labelledby', title.id);
+}
+
 /** Renders the stack. Mount it once, at the root. */
 export function NavigatorHost() {
   const { pages, dialogs, snackBars } = useNavigatorSnapshot();
@@ -827,16 +916,7 @@ export function NavigatorHost() {
         <PageView key={page.id} page={page} isCurrent={index === pages.length - 1} />
       ))}
       {dialogs.map((dialog) => (
-        <Dialog
-          key={dialog.id}
-          open
-          onClose={(_event, reason) => {
-            if (reason === 'backdropClick' && !dialog.options.barrierDismissible) return;
-            dialog.back();
-          }}
-        >
-          <DialogContext.Provider value={dialog.close}>{dialog.content}</DialogContext.Provider>
-        </Dialog>
+        <DialogView key={dialog.id} dialog={dialog} />
       ))}
       <SnackBarHost queue={snackBars} top={pages[pages.length - 1]} />
     </>

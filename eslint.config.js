@@ -78,8 +78,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
-      'dist-test*',
-      'dist-bench-*',
+      'dist-*',
       'node_modules',
       'public',
       'test-results',

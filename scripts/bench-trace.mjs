@@ -70,23 +70,6 @@ const STEPS = {
     target: (page) => drawerEntry(page, 'Alphabetical Index'),
     done: `return !!top().querySelector('[data-index-title]') && shown(top());`,
   },
-  'index-language': {
-    before: async (page) => {
-      await openDrawer(page);
-      await tap(page, drawerEntry(page, 'Alphabetical Index'));
-      await page.waitForTimeout(800);
-      await page.evaluate(() => {
-        window.__before = [...document.querySelectorAll('[data-page]')]
-          .at(-1)
-          .querySelector('[data-index-title]')?.textContent;
-      });
-    },
-    target: (page) =>
-      top(page)
-        .locator(':is([role="group"], [role="toolbar"])[aria-label="Languages"] button')
-        .nth(1),
-    done: `const row = top().querySelector('[data-index-title]'); return shown(row) && row.textContent !== window.__before;`,
-  },
   favourites: {
     before: openDrawer,
     target: (page) => drawerEntry(page, 'Favourites'),

@@ -131,6 +131,46 @@ test('an equal version shows no dialog; the song screen comes at 5 s', async ({ 
   await expect(updateDialog(page)).toHaveCount(0);
 });
 
+const isDrawing = (line: string) => line.startsWith('song ');
+
+test('the song screen is drawn out of sight under the splash, and leaves no trace', async ({
+  page,
+}) => {
+  await routeFirebase(page, { remote: { version: INSTALLED } });
+  const lines = watchConsole(page);
+  // Whatever is drawn under the splash, and whether any of it could be seen or reached.
+  await page.addInitScript(() => {
+    const seen: { hiddenSong: boolean; reachableSong: boolean } = {
+      hiddenSong: false,
+      reachableSong: false,
+    };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      for (const number of document.querySelectorAll('[data-testid="song-number"]')) {
+        const hidden = number.closest('[inert][aria-hidden="true"]');
+        if (hidden && !hidden.checkVisibility({ visibilityProperty: true })) seen.hiddenSong = true;
+        else seen.reachableSong = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(3000);
+  const seen = () => page.evaluate(() => (window as unknown as { seen: object }).seen);
+  await expect.poll(seen).toEqual({ hiddenSong: true, reachableSong: false });
+  // Gone before the splash's time is up, and nothing of it told: the address, the console.
+  await expect(songNumber(page)).toHaveCount(0);
+  await expect(splash(page)).toBeVisible();
+  expect(page.url()).not.toContain('#/song');
+  // The catalogue's own line may come now; the lyrics' drawings are the screen's.
+  expect(lines.filter(isDrawing)).toEqual([]);
+  await page.clock.runFor(2100);
+  await expect(songNumber(page)).toHaveText('Song 1');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Song 1');
+  await expect(page).toHaveURL(/#\/song\/1$/);
+  expect(lines.filter(isDrawing)[0]).toBe('song null');
+});
+
 test('a failed fetch: the console line, no dialog, the song screen at 5 s', async ({ page }) => {
   await routeFirebase(page, { remote: { abort: true } });
   const lines = watchConsole(page);

@@ -1,14 +1,30 @@
+import type { ReactNode } from 'react';
 import { lazyComponent } from './toolkit/lazy';
 import { pageStack, preloadOverlays, type Page } from './toolkit/navigator';
 import { PackageInfo } from './platform/packageinfo';
 import { FetchThrottledError, firebaseRemoteConfig } from './platform/remoteconfig';
 import { ScreenState } from './toolkit/screenstate';
+import { whenIdle } from './platform/timing';
 import { FIREBASE, REMOTE_VERSION_KEY } from './settings';
 
 /** The version check's service, for the Firebase project the build was made with. */
 export const RemoteConfig = firebaseRemoteConfig(FIREBASE);
 
 export const SPLASH_DELAY_MS = 5000;
+
+/**
+ * When the song screen is drawn out of sight under the splash: well after the splash picture has
+ * been painted, and long enough before the splash's time is up for the drawing to be over.
+ */
+export const REHEARSAL_DELAY_MS = 1500;
+
+/**
+ * What the splash draws out of sight before its time is up: the screen that follows it, given by
+ * the app's root (a screen knows no other screen). It tells `onDrawn` once it has been painted.
+ */
+export const splashRehearsal: { draw: ((onDrawn: () => void) => ReactNode) | null } = {
+  draw: null,
+};
 
 // Few readers ever see the offer of a newer version; its code stays off the first screen.
 const UpdateDialog = lazyComponent(() =>
@@ -84,6 +100,9 @@ function removeBootSplashAfterNextPaint(): void {
 
 export class ShowSplashScreenState extends ScreenState {
   updateDialogShown = false;
+  /** While true, the song screen is being drawn out of sight, once, before it is shown. */
+  rehearsing = false;
+  private rehearsed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly context: SplashContext) {
@@ -97,7 +116,36 @@ export class ShowSplashScreenState extends ScreenState {
     if (boot) removeBootSplashAfterNextPaint();
     this.versionCheck(this.context).catch((error: unknown) => console.error(error));
     this.navigateToHome();
+    this.scheduleRehearsal();
   }
+
+  /**
+   * The song screen's first drawing pays for compiling its code, making its styles, reading its
+   * song and loading its font; done once under the splash, the screen that follows the splash
+   * draws as a second drawing does.
+   */
+  private scheduleRehearsal(): void {
+    if (!splashRehearsal.draw) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      whenIdle(() => {
+        if (!this.mounted || this.rehearsed) return;
+        this.setState(() => {
+          this.rehearsing = true;
+        });
+      });
+    }, REHEARSAL_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  /** The drawing out of sight is over: it goes, leaving what it prepared. */
+  readonly rehearsalDrawn = (): void => {
+    if (this.rehearsed) return;
+    this.rehearsed = true;
+    this.setState(() => {
+      this.rehearsing = false;
+    });
+  };
 
   override dispose(): void {
     bootSplash()?.remove();

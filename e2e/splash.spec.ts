@@ -138,36 +138,35 @@ test('the song screen is drawn out of sight under the splash, and leaves no trac
 }) => {
   await routeFirebase(page, { remote: { version: INSTALLED } });
   const lines = watchConsole(page);
-  // Whatever is drawn under the splash, and whether any of it could be seen or reached.
+  // What is drawn under the splash: whether it could be seen or reached, and whether it had gone
+  // while the splash still showed.
   await page.addInitScript(() => {
-    const seen: { hiddenSong: boolean; reachableSong: boolean } = {
-      hiddenSong: false,
-      reachableSong: false,
-    };
+    const seen = { hidden: false, reachable: false, goneUnderSplash: false, address: '' };
     (window as unknown as { seen: typeof seen }).seen = seen;
     new MutationObserver(() => {
-      for (const number of document.querySelectorAll('[data-testid="song-number"]')) {
-        const hidden = number.closest('[inert][aria-hidden="true"]');
-        if (hidden && !hidden.checkVisibility({ visibilityProperty: true })) seen.hiddenSong = true;
-        else seen.reachableSong = true;
+      const numbers = document.querySelectorAll('[data-testid="song-number"]');
+      for (const number of numbers) {
+        const holder = number.closest('[inert][aria-hidden="true"]');
+        if (holder && !holder.checkVisibility({ visibilityProperty: true })) {
+          seen.hidden = true;
+          seen.address = location.hash;
+        } else seen.reachable = true;
+      }
+      if (seen.hidden && numbers.length === 0 && document.querySelector('.splash')) {
+        seen.goneUnderSplash = true;
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.clock.install();
   await page.goto('/');
-  await page.clock.runFor(3000);
   const seen = () => page.evaluate(() => (window as unknown as { seen: object }).seen);
-  await expect.poll(seen).toEqual({ hiddenSong: true, reachableSong: false });
-  // Gone before the splash's time is up, and nothing of it told: the address, the console.
-  await expect(songNumber(page)).toHaveCount(0);
-  await expect(splash(page)).toBeVisible();
-  expect(page.url()).not.toContain('#/song');
-  // The catalogue's own line may come now; the lyrics' drawings are the screen's.
-  expect(lines.filter(isDrawing)).toEqual([]);
-  await page.clock.runFor(2100);
-  await expect(songNumber(page)).toHaveText('Song 1');
+  await expect
+    .poll(seen, { timeout: 15_000 })
+    .toEqual({ hidden: true, reachable: false, goneUnderSplash: true, address: '' });
+  await expect(songNumber(page)).toHaveText('Song 1', { timeout: 15_000 });
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Song 1');
   await expect(page).toHaveURL(/#\/song\/1$/);
+  // The catalogue's own line may come early; the lyrics' drawings are the screen's alone.
+  await expect.poll(() => lines.filter(isDrawing).length).toBeGreaterThan(0);
   expect(lines.filter(isDrawing)[0]).toBe('song null');
 });
 

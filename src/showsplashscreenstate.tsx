@@ -18,6 +18,9 @@ export const SPLASH_DELAY_MS = 5000;
  */
 export const REHEARSAL_DELAY_MS = 1500;
 
+/** The longest the out-of-sight drawing may stay: slow (a loaded device), it goes unfinished. */
+export const REHEARSAL_LIMIT_MS = 2000;
+
 /**
  * What the splash draws out of sight before its time is up: the screen that follows it, given by
  * the app's root (a screen knows no other screen). It tells `onDrawn` once it has been painted.
@@ -103,6 +106,8 @@ export class ShowSplashScreenState extends ScreenState {
   /** While true, the song screen is being drawn out of sight, once, before it is shown. */
   rehearsing = false;
   private rehearsed = false;
+  private rehearsalDue = false;
+  private versionChecked = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly context: SplashContext) {
@@ -114,7 +119,12 @@ export class ShowSplashScreenState extends ScreenState {
     boot?.setAttribute('aria-hidden', 'true');
     boot?.querySelector('img')?.setAttribute('alt', '');
     if (boot) removeBootSplashAfterNextPaint();
-    this.versionCheck(this.context).catch((error: unknown) => console.error(error));
+    this.versionCheck(this.context)
+      .catch((error: unknown) => console.error(error))
+      .finally(() => {
+        this.versionChecked = true;
+        this.rehearse();
+      });
     this.navigateToHome();
     this.scheduleRehearsal();
   }
@@ -126,15 +136,32 @@ export class ShowSplashScreenState extends ScreenState {
    */
   private scheduleRehearsal(): void {
     if (!splashRehearsal.draw) return;
+    this.later(REHEARSAL_DELAY_MS, () => {
+      this.rehearsalDue = true;
+      this.rehearse();
+    });
+  }
+
+  /**
+   * Once the version check has answered and nothing is offered: an offer of a newer version
+   * holds the splash, and the reader's answer comes first.
+   */
+  private rehearse(): void {
+    if (!this.rehearsalDue || !this.versionChecked || this.updateDialogShown) return;
+    whenIdle(() => {
+      if (!this.mounted || this.rehearsed || this.rehearsing || this.updateDialogShown) return;
+      this.setState(() => {
+        this.rehearsing = true;
+      });
+      this.later(REHEARSAL_LIMIT_MS, this.rehearsalDrawn);
+    });
+  }
+
+  private later(ms: number, work: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      whenIdle(() => {
-        if (!this.mounted || this.rehearsed) return;
-        this.setState(() => {
-          this.rehearsing = true;
-        });
-      });
-    }, REHEARSAL_DELAY_MS);
+      work();
+    }, ms);
     this.timers.add(timer);
   }
 
@@ -200,6 +227,7 @@ export class ShowSplashScreenState extends ScreenState {
         this.updateDialogShown = false;
       });
       this.navigateToHome();
+      this.rehearse();
     };
     try {
       // The dialog opens whole: its text and buttons are in its first frame.

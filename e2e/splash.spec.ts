@@ -131,6 +131,45 @@ test('an equal version shows no dialog; the song screen comes at 5 s', async ({ 
   await expect(updateDialog(page)).toHaveCount(0);
 });
 
+const isDrawing = (line: string) => line.startsWith('song ');
+
+test('the song screen is drawn out of sight under the splash, and leaves no trace', async ({
+  page,
+}) => {
+  await routeFirebase(page, { remote: { version: INSTALLED } });
+  const lines = watchConsole(page);
+  // What is drawn under the splash: whether it could be seen or reached, and whether it had gone
+  // while the splash still showed.
+  await page.addInitScript(() => {
+    const seen = { hidden: false, reachable: false, goneUnderSplash: false, address: '' };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      const numbers = document.querySelectorAll('[data-testid="song-number"]');
+      for (const number of numbers) {
+        const holder = number.closest('[inert][aria-hidden="true"]');
+        if (holder && !holder.checkVisibility({ visibilityProperty: true })) {
+          seen.hidden = true;
+          seen.address = location.hash;
+        } else seen.reachable = true;
+      }
+      if (seen.hidden && numbers.length === 0 && document.querySelector('.splash')) {
+        seen.goneUnderSplash = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  const seen = () => page.evaluate(() => (window as unknown as { seen: object }).seen);
+  await expect
+    .poll(seen, { timeout: 15_000 })
+    .toEqual({ hidden: true, reachable: false, goneUnderSplash: true, address: '' });
+  await expect(songNumber(page)).toHaveText('Song 1', { timeout: 15_000 });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Song 1');
+  await expect(page).toHaveURL(/#\/song\/1$/);
+  // The catalogue's own line may come early; the lyrics' drawings are the screen's alone.
+  await expect.poll(() => lines.filter(isDrawing).length).toBeGreaterThan(0);
+  expect(lines.filter(isDrawing)[0]).toBe('song null');
+});
+
 test('a failed fetch: the console line, no dialog, the song screen at 5 s', async ({ page }) => {
   await routeFirebase(page, { remote: { abort: true } });
   const lines = watchConsole(page);

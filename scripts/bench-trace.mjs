@@ -55,6 +55,11 @@ const noteSong = noting(
 
 /** Each step: what to do before (untimed), the tap, and when its result is on the page. */
 const STEPS = {
+  // The launch: from the splash's timer to the song screen's painted lyrics, no tap.
+  splash: {
+    launch: true,
+    done: `return shown(lyric());`,
+  },
   night: {
     before: openMenu,
     target: (page) => menu(page, 'Night reading'),
@@ -323,42 +328,54 @@ async function main() {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(BASE + (step.hash ?? ''));
-    await top(page).locator('[data-lyric-line]').first().waitFor({ state: 'attached' });
-    await page.waitForTimeout(2500);
-    await step.before(page);
-
     const events = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
     const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.stack',
-          'v8.execute',
-          'blink.user_timing',
-          ...(process.env.TRACE_COMPILE ? ['disabled-by-default-v8.compile', 'v8'] : []),
-        ],
-      },
-    });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-    const target = step.target(page);
-    await target.waitFor({ state: 'visible' });
-    const box = await target.boundingBox();
-    await page.evaluate(() => {
-      window.__top = [...document.querySelectorAll('[data-page]')].at(-1)?.dataset.page;
-      performance.mark('trace:before');
-    });
-    await page.evaluate(
-      ([done]) => window.__bench.arm({ done }, null, ['touchstart'], 10000, ''),
-      [step.done],
-    );
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const startTracing = async () => {
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: {
+          includedCategories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-devtools.timeline.stack',
+            'v8.execute',
+            'blink.user_timing',
+            ...(process.env.TRACE_COMPILE ? ['disabled-by-default-v8.compile', 'v8'] : []),
+          ],
+        },
+      });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    };
+    if (step.launch) {
+      // Traced from the navigation: the wait starts at the splash's timer, with no input.
+      await startTracing();
+      await page.goto(BASE + (step.hash ?? ''));
+      await page.evaluate(
+        ([done]) => window.__bench.arm({ done }, null, { mark: 'bench:splash-end' }, 20000, ''),
+        [step.done],
+      );
+    } else {
+      await page.goto(BASE + (step.hash ?? ''));
+      await top(page).locator('[data-lyric-line]').first().waitFor({ state: 'attached' });
+      await page.waitForTimeout(2500);
+      await step.before(page);
+      await startTracing();
+      const target = step.target(page);
+      await target.waitFor({ state: 'visible' });
+      const box = await target.boundingBox();
+      await page.evaluate(() => {
+        window.__top = [...document.querySelectorAll('[data-page]')].at(-1)?.dataset.page;
+        performance.mark('trace:before');
+      });
+      await page.evaluate(
+        ([done]) => window.__bench.arm({ done }, null, ['touchstart'], 10000, ''),
+        [step.done],
+      );
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
     const time = (await page.evaluate(() => window.__bench.result)).done;
     await page.waitForTimeout(300);
     const { profile } = await cdp.send('Profiler.stop');
@@ -366,22 +383,30 @@ async function main() {
     await finished;
     await context.close();
     if (out) writeFileSync(out, JSON.stringify({ traceEvents: events, profile }));
-    summarise(events, time);
-    scriptTime(profile);
+    const span = summarise(events, time, step.launch ? 'bench:splash-end' : null);
+    scriptTime(profile, step.launch ? span : null);
   } finally {
     process.kill(-server.pid);
   }
 }
 
 /** The main thread's work from the tap on: totals by kind, and the longest pieces. */
-function summarise(events, time) {
-  const main = events.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
+function summarise(events, time, mark) {
   const input = events
-    .filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'touchstart')
+    .filter((event) =>
+      mark
+        ? event.name === mark
+        : event.name === 'EventDispatch' && event.args?.data?.type === 'touchstart',
+    )
     .sort((a, b) => a.ts - b.ts)
     .at(-1);
+  // A launch traced from its navigation sees two renderers: the page's is the one the wait is in.
+  const main = events.find(
+    (event) =>
+      event.name === 'thread_name' &&
+      event.args?.name === 'CrRendererMain' &&
+      (!mark || event.pid === input?.pid),
+  );
   const from = input?.ts ?? 0;
   const until = from + time * 1000;
   const work = events.filter(
@@ -419,20 +444,27 @@ function summarise(events, time) {
       `  ${(event.dur / 1000).toFixed(1).padStart(7)} ms  ${event.name} at +${((event.ts - from) / 1000).toFixed(0)} ms ${where ? `forced by ${where}` : ''}`,
     );
   }
+  return { from, until };
 }
 
-/** The script's own time by function, from a sampling profile of the same span. */
-function scriptTime(profile) {
+/**
+ * The script's own time by function, from a sampling profile: the whole profile, or only the
+ * `span` of the wait where the profile began long before it (a launch).
+ */
+function scriptTime(profile, span) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map();
   const deltas = profile.timeDeltas;
+  let at = profile.startTime;
   profile.samples.forEach((id, k) => {
+    at += deltas[k] ?? 0;
+    if (span && (at < span.from || at > span.until)) return;
     const frame = byId.get(id).callFrame;
     if (['(idle)', '(program)', '(garbage collector)'].includes(frame.functionName)) return;
     const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
     self.set(key, (self.get(key) ?? 0) + (deltas[k + 1] ?? 0) / 1000);
   });
-  console.log('script, self time by function (the whole profile):');
+  console.log(`script, self time by function (${span ? 'the wait' : 'the whole profile'}):`);
   for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
     console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${key}`);
   }

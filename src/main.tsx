@@ -11,6 +11,9 @@ import { COLOUR_SCHEME_SELECTOR, nightColours, nightComponents } from './night/n
 import { startCatalogueReader } from './Repository/cataloguereader';
 import { APP_TITLE } from './settings';
 import { routeTable } from './routes';
+import { splashRehearsal } from './showsplashscreenstate';
+import { SongRehearsal } from './showsong';
+import { FIRST_SONG } from './common/songnumbers';
 
 // The theme's colours are CSS variables: the theme's types say so.
 declare module '@mui/material/styles' {
@@ -126,6 +129,8 @@ function start(): void {
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   pageStack.install(routeTable);
+  // The song screen follows the splash: it is drawn once under it, so that it comes in at once.
+  splashRehearsal.draw = (onDrawn) => <SongRehearsal songNo={FIRST_SONG} onDrawn={onDrawn} />;
   pageStack.reset({ page: 'splash' });
   createRoot(appLayer(document.getElementById('root')!)).render(<MyApp />);
   registerServiceWorker((activate) =>

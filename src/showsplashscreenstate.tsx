@@ -1,14 +1,33 @@
+import type { ReactNode } from 'react';
 import { lazyComponent } from './toolkit/lazy';
 import { pageStack, preloadOverlays, type Page } from './toolkit/navigator';
 import { PackageInfo } from './platform/packageinfo';
 import { FetchThrottledError, firebaseRemoteConfig } from './platform/remoteconfig';
 import { ScreenState } from './toolkit/screenstate';
+import { whenIdle } from './platform/timing';
 import { FIREBASE, REMOTE_VERSION_KEY } from './settings';
 
 /** The version check's service, for the Firebase project the build was made with. */
 export const RemoteConfig = firebaseRemoteConfig(FIREBASE);
 
 export const SPLASH_DELAY_MS = 5000;
+
+/**
+ * When the song screen is drawn out of sight under the splash: well after the splash picture has
+ * been painted, and long enough before the splash's time is up for the drawing to be over.
+ */
+export const REHEARSAL_DELAY_MS = 1500;
+
+/** The longest the out-of-sight drawing may stay: slow (a loaded device), it goes unfinished. */
+export const REHEARSAL_LIMIT_MS = 2000;
+
+/**
+ * What the splash draws out of sight before its time is up: the screen that follows it, given by
+ * the app's root (a screen knows no other screen). It tells `onDrawn` once it has been painted.
+ */
+export const splashRehearsal: { draw: ((onDrawn: () => void) => ReactNode) | null } = {
+  draw: null,
+};
 
 // Few readers ever see the offer of a newer version; its code stays off the first screen.
 const UpdateDialog = lazyComponent(() =>
@@ -84,6 +103,11 @@ function removeBootSplashAfterNextPaint(): void {
 
 export class ShowSplashScreenState extends ScreenState {
   updateDialogShown = false;
+  /** While true, the song screen is being drawn out of sight, once, before it is shown. */
+  rehearsing = false;
+  private rehearsed = false;
+  private rehearsalDue = false;
+  private versionChecked = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly context: SplashContext) {
@@ -95,9 +119,60 @@ export class ShowSplashScreenState extends ScreenState {
     boot?.setAttribute('aria-hidden', 'true');
     boot?.querySelector('img')?.setAttribute('alt', '');
     if (boot) removeBootSplashAfterNextPaint();
-    this.versionCheck(this.context).catch((error: unknown) => console.error(error));
+    this.versionCheck(this.context)
+      .catch((error: unknown) => console.error(error))
+      .finally(() => {
+        this.versionChecked = true;
+        this.rehearse();
+      });
     this.navigateToHome();
+    this.scheduleRehearsal();
   }
+
+  /**
+   * The song screen's first drawing pays for compiling its code, making its styles, reading its
+   * song and loading its font; done once under the splash, the screen that follows the splash
+   * draws as a second drawing does.
+   */
+  private scheduleRehearsal(): void {
+    if (!splashRehearsal.draw) return;
+    this.later(REHEARSAL_DELAY_MS, () => {
+      this.rehearsalDue = true;
+      this.rehearse();
+    });
+  }
+
+  /**
+   * Once the version check has answered and nothing is offered: an offer of a newer version
+   * holds the splash, and the reader's answer comes first.
+   */
+  private rehearse(): void {
+    if (!this.rehearsalDue || !this.versionChecked || this.updateDialogShown) return;
+    whenIdle(() => {
+      if (!this.mounted || this.rehearsed || this.rehearsing || this.updateDialogShown) return;
+      this.setState(() => {
+        this.rehearsing = true;
+      });
+      this.later(REHEARSAL_LIMIT_MS, this.rehearsalDrawn);
+    });
+  }
+
+  private later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** The drawing out of sight is over: it goes, leaving what it prepared. */
+  readonly rehearsalDrawn = (): void => {
+    if (this.rehearsed) return;
+    this.rehearsed = true;
+    this.setState(() => {
+      this.rehearsing = false;
+    });
+  };
 
   override dispose(): void {
     bootSplash()?.remove();
@@ -152,6 +227,7 @@ export class ShowSplashScreenState extends ScreenState {
         this.updateDialogShown = false;
       });
       this.navigateToHome();
+      this.rehearse();
     };
     try {
       // The dialog opens whole: its text and buttons are in its first frame.

@@ -31,7 +31,7 @@ export function SongLyrics() {
   const host = useRef<HTMLDivElement | null>(null);
   // Every drawing names the song it draws (none while loading), for whoever reads the console.
   useEffect(() => {
-    console.log('song', song ?? null);
+    if (!state?.rehearsal) console.log('song', song ?? null);
   });
   const deck = useRef<LyricsDeck | null>(null);
   // One callback per screen, so that redraws leave the swipe listeners in place.

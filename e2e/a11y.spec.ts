@@ -259,3 +259,33 @@ test('at 200 % zoom the lyrics wrap and nothing is cut off', async ({ page }) =>
   expect(offScreen).toEqual([]);
   await expectNoViolations(page, 'song at 200 % zoom');
 });
+
+test('the backup screen with a refused file, then with a backup chosen', async ({ page }) => {
+  await toSongScreen(page);
+  await openDrawerEntry(page, 'Back up and restore');
+  const file = page.getByLabel('Backup file');
+  await file.setInputFiles({
+    name: 'notes.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"songs": [1]}'),
+  });
+  await expect(page.getByRole('alert')).toHaveText('This file is not a Velmora backup.');
+  await expectNamedButtons(page);
+  await expectNoViolations(page, 'backup screen with its alert');
+
+  const backup = {
+    format: 'velmora-backup',
+    version: 1,
+    made: '2026-12-21T06:40:00.000Z',
+    songCount: 464,
+    favourites: [5],
+    playlists: [{ name: 'Sunday', songs: [{ songNo: 12, title: 'Amazing grace' }] }],
+  };
+  await file.setInputFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  await expect(page.getByRole('region', { name: 'Chosen backup' })).toBeVisible();
+  await expectNoViolations(page, 'backup screen with a backup chosen');
+});

@@ -193,6 +193,9 @@ test.describe('a service on the database', () => {
     await field.fill('ABCDEF');
     await follower.getByRole('button', { name: 'Follow' }).click();
     await expect(follower.getByText('That code names no service.')).toBeVisible();
+    // The message is the field's own: a screen reader says it with the field, marked wrong.
+    await expect(field).toHaveAccessibleDescription('That code names no service.');
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
     await field.fill(` ${code.slice(0, 3).toLowerCase()} ${code.slice(3)} `);
     await follower.getByRole('button', { name: 'Follow' }).click();
     await expect(follower.getByTestId('follow-song')).toHaveText('Song 13');

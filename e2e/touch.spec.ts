@@ -309,6 +309,28 @@ const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    // A backup chosen: Restore and Cancel stand side by side under the two buttons above.
+    name: 'backup screen',
+    open: async (page) => {
+      await startApp(page, '/#/backup');
+      await page.getByLabel('Backup file').setInputFiles({
+        name: 'backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(
+          JSON.stringify({
+            format: 'velmora-backup',
+            version: 1,
+            made: '2026-12-21T06:40:00.000Z',
+            songCount: 464,
+            favourites: [5],
+            playlists: [],
+          }),
+        ),
+      });
+      await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    },
+  },
+  {
     name: 'presenting',
     open: async (page) => {
       await startApp(page, '/#/song/3/present');

@@ -1,46 +1,52 @@
 import { useRef } from 'react';
-import Alert from '@mui/material/Alert';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/screenstate';
+import { PathIcon } from '../toolkit/icons';
 import { SideMenu } from '../sidemenu';
 import { ShowBackupState, holdingText } from './backupstate';
 import type { Backup } from './backupfile';
+import './backup.css';
+
+const ERROR_OUTLINE =
+  'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
 
 function madeOn(backup: Backup): string {
   return new Date(backup.made).toLocaleDateString(undefined, { dateStyle: 'long' });
 }
 
-/** Writes the favourites and playlists to a file, and merges such a file back. */
+/**
+ * Writes the favourites and playlists to a file, and merges such a file back. Drawn with plain
+ * elements and a fixed style sheet: the screen is opened rarely, and the toolkit's buttons and
+ * alert cost their first opening the making of their styles.
+ */
 export function ShowBackup() {
   const state = useScreenState(() => new ShowBackupState());
   const picker = useRef<HTMLInputElement>(null);
   const chosen = state.chosen;
   return (
     <Scaffold title="Back up and restore" drawer={<SideMenu />}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720 }}>
-        <Typography component="h2" variant="h6">
-          Back up
-        </Typography>
-        <Typography>
+      <div className="backup">
+        <h2 className="backup__heading">Back up</h2>
+        <p className="backup__text">
           Your favourites and playlists are kept on this device only. Save a copy to a file that you
           keep, to bring them back after the browser&apos;s data is cleared or on another phone.
-        </Typography>
-        <Box>
-          <Button variant="contained" disabled={state.busy} onClick={() => void state.backUp()}>
+        </p>
+        <div>
+          <button
+            type="button"
+            className="backup__button backup__button--contained"
+            disabled={state.busy}
+            onClick={() => void state.backUp()}
+          >
             Back up
-          </Button>
-        </Box>
+          </button>
+        </div>
 
-        <Typography component="h2" variant="h6">
-          Restore
-        </Typography>
-        <Typography>
+        <h2 className="backup__heading">Restore</h2>
+        <p className="backup__text">
           Adds the favourites and playlists of a backup file to those here; nothing here is removed.
-        </Typography>
-        <Box>
+        </p>
+        <div>
           <input
             ref={picker}
             type="file"
@@ -53,58 +59,68 @@ export function ShowBackup() {
               if (file) void state.choose(file);
             }}
           />
-          <Button variant="outlined" disabled={state.busy} onClick={() => picker.current?.click()}>
+          <button
+            type="button"
+            className="backup__button backup__button--outlined"
+            disabled={state.busy}
+            onClick={() => picker.current?.click()}
+          >
             Choose a backup file
-          </Button>
-        </Box>
+          </button>
+        </div>
         {state.problem ? (
-          <Alert severity="error" role="alert">
-            {state.problem}
-          </Alert>
+          <div className="backup__alert" role="alert">
+            <div className="backup__alert-icon">
+              <PathIcon d={ERROR_OUTLINE} name="ErrorOutline" />
+            </div>
+            <div className="backup__alert-message">{state.problem}</div>
+          </div>
         ) : null}
         {chosen ? (
-          <Box
-            role="region"
-            aria-label="Chosen backup"
-            sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
-          >
-            <Typography>
+          <div className="backup__chosen" role="region" aria-label="Chosen backup">
+            <p className="backup__text">
               {`This backup, made on ${madeOn(chosen)}, holds ${holdingText(
                 chosen.favourites.length,
                 chosen.playlists.length,
               )}.`}
-            </Typography>
+            </p>
             {chosen.playlists.length > 0 ? (
-              <Box component="ul" aria-label="Playlists in the backup" sx={{ m: 0, pl: 3 }}>
+              <ul className="backup__playlists" aria-label="Playlists in the backup">
                 {chosen.playlists.map((playlist, at) => (
                   <li key={at}>
-                    <Typography component="span" sx={{ overflowWrap: 'anywhere' }}>
+                    <span className="backup__text">
                       {`${playlist.name} (${playlist.songs.length === 1 ? '1 song' : `${playlist.songs.length} songs`})`}
-                    </Typography>
+                    </span>
                   </li>
                 ))}
-              </Box>
+              </ul>
             ) : null}
             {state.leftOut > 0 ? (
-              <Typography>
+              <p className="backup__text">
                 {`${state.leftOut === 1 ? '1 song is' : `${state.leftOut} songs are`} not in this collection and will be left out.`}
-              </Typography>
+              </p>
             ) : null}
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <Button
-                variant="contained"
+            <div className="backup__actions">
+              <button
+                type="button"
+                className="backup__button backup__button--contained"
                 disabled={state.busy}
                 onClick={() => void state.restore()}
               >
                 Restore
-              </Button>
-              <Button disabled={state.busy} onClick={() => state.cancel()}>
+              </button>
+              <button
+                type="button"
+                className="backup__button"
+                disabled={state.busy}
+                onClick={() => state.cancel()}
+              >
                 Cancel
-              </Button>
-            </Box>
-          </Box>
+              </button>
+            </div>
+          </div>
         ) : null}
-      </Box>
+      </div>
     </Scaffold>
   );
 }

@@ -1,10 +1,10 @@
 /**
  * "Follow a service": a field for the code a leader shows. The code is looked up before the
- * follow page opens, so an unknown one is said here, beside the field.
+ * follow page opens, so an unknown one is said here, beside the field. Drawn with plain elements
+ * and a fixed style sheet: the toolkit's text field and button made this rarely opened screen's
+ * first opening wait for their code and styles.
  */
-import { useState } from 'react';
-import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+import { useId, useState } from 'react';
 import { SideMenu } from '../sidemenu';
 import { pageStack } from '../toolkit/navigator';
 import { Scaffold } from '../toolkit/scaffold';
@@ -38,6 +38,7 @@ export function FollowEntry() {
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const [looking, setLooking] = useState(false);
+  const fieldId = useId();
 
   const follow = async () => {
     const code = normaliseServiceCode(typed);
@@ -71,22 +72,44 @@ export function FollowEntry() {
             void follow();
           }}
         >
-          <TextField
-            label="Service code"
-            value={typed}
-            onChange={(event) => {
-              setTyped(event.target.value);
-              setMessage(null);
-            }}
-            error={message !== null}
-            helperText={message ?? 'The six characters the leader shows'}
-            autoComplete="off"
-            autoFocus
-            slotProps={{ htmlInput: { autoCapitalize: 'characters', spellCheck: false } }}
-          />
-          <Button type="submit" variant="contained" disabled={looking}>
+          <div
+            className={`follow-field${typed !== '' ? ' follow-field--filled' : ''}${
+              message !== null ? ' follow-field--error' : ''
+            }`}
+          >
+            <label className="follow-field__label" htmlFor={fieldId}>
+              Service code
+            </label>
+            <div className="follow-field__box">
+              <input
+                id={fieldId}
+                className="follow-field__input"
+                type="text"
+                value={typed}
+                onChange={(event) => {
+                  setTyped(event.target.value);
+                  setMessage(null);
+                }}
+                aria-invalid={message !== null}
+                aria-describedby={`${fieldId}-help`}
+                autoComplete="off"
+                autoCapitalize="characters"
+                spellCheck={false}
+                autoFocus
+              />
+              <fieldset className="follow-field__outline" aria-hidden="true">
+                <legend>
+                  <span>Service code</span>
+                </legend>
+              </fieldset>
+            </div>
+            <p className="follow-field__help" id={`${fieldId}-help`}>
+              {message ?? 'The six characters the leader shows'}
+            </p>
+          </div>
+          <button type="submit" className="follow-entry__button" disabled={looking}>
             Follow
-          </Button>
+          </button>
         </form>
       ) : (
         <p className="follow-entry" role="status">

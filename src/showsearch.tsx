@@ -11,6 +11,11 @@ import { NO_ROWS, ShowSearchState } from './showsearchstate';
 import './showsearch.css';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './common/loadfailed';
 import { languageOfScript } from './common/scriptlanguage';
+import { loadLatinWords } from './search/latinwordsload';
+
+// Read as soon as this code is, which is ahead of the screen while the reader reads: the asset is
+// small, and the screen then has it at its first opening instead of redrawing once it arrives.
+void loadLatinWords();
 
 export const SEARCH_HINT = 'Song no or Keyword';
 export { NO_RESULTS_TEXT } from './showsearchstate';

@@ -12,7 +12,7 @@ import {
   type SearchRow,
 } from './search/searchmatch';
 import { NO_LATIN_WORDS, type LatinWords } from './search/latinwords';
-import { loadLatinWords } from './search/latinwordsload';
+import { latinWordsLoaded, loadLatinWords } from './search/latinwordsload';
 
 export const NO_ROWS: readonly SearchRow[] = [];
 export const NO_RESULTS_TEXT = 'No songs found';
@@ -75,13 +75,23 @@ export class ShowSearchState extends ScreenState {
         this.setState(() => (this.loadFailed = true));
       },
     );
-    loadLatinWords().then((latinWords) =>
-      this.setState(() => {
-        this.latinWords = latinWords;
-        this.latinPending = false;
-        this.findRows();
-      }),
-    );
+    const latinWords = latinWordsLoaded();
+    if (latinWords !== null) {
+      this.latinWords = latinWords;
+      this.latinPending = false;
+    } else {
+      loadLatinWords().then((latinWords) => {
+        // Only a keyword's rows and words of status use them: for any other query their arrival
+        // changes nothing shown, and a redraw then would hold back the screen's first picture.
+        const take = () => {
+          this.latinWords = latinWords;
+          this.latinPending = false;
+          this.findRows();
+        };
+        if (this.query.kind === 'keyword') this.setState(take);
+        else take();
+      });
+    }
     if (this.initialQuery !== '') this.onkeywordChange(this.initialQuery);
   }
 

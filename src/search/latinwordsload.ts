@@ -2,6 +2,7 @@ import { loadTextAsset } from '../platform/assets';
 import { LATIN_WORDS_FILE, NO_LATIN_WORDS, readLatinWords, type LatinWords } from './latinwords';
 
 let loading: Promise<LatinWords> | null = null;
+let loaded: LatinWords | null = null;
 
 /**
  * The Latin forms, loaded on the first call of the run and kept. The search works without them
@@ -14,6 +15,12 @@ export function loadLatinWords(): Promise<LatinWords> {
     .catch((error: unknown) => {
       console.log(error);
       return NO_LATIN_WORDS;
-    });
+    })
+    .then((latinWords) => (loaded = latinWords));
   return loading;
+}
+
+/** The Latin forms if they have loaded (or failed to, as none), without waiting; else null. */
+export function latinWordsLoaded(): LatinWords | null {
+  return loaded;
 }

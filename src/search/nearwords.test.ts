@@ -49,3 +49,58 @@ describe('WordList', () => {
     expect([...list.near('lovw')]).toEqual(['love']);
   });
 });
+
+describe('withinEdits against the whole distance table', () => {
+  // The optimal string alignment distance with its full table, as the textbook gives it.
+  function distance(a: string, b: string): number {
+    const d = Array.from({ length: a.length + 1 }, (_, i) =>
+      Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
+    );
+    for (let i = 1; i <= a.length; i++) {
+      for (let j = 1; j <= b.length; j++) {
+        const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+        d[i]![j] = Math.min(d[i - 1]![j]! + 1, d[i]![j - 1]! + 1, d[i - 1]![j - 1]! + cost);
+        if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+          d[i]![j] = Math.min(d[i]![j]!, d[i - 2]![j - 2]! + 1);
+        }
+      }
+    }
+    return d[a.length]![b.length]!;
+  }
+
+  /** A word with every change of one letter: left out, put in, changed, swapped with the next. */
+  function slips(word: string): string[] {
+    const out: string[] = [];
+    for (let i = 0; i <= word.length; i++) {
+      for (const letter of 'aes') out.push(word.slice(0, i) + letter + word.slice(i));
+      if (i === word.length) continue;
+      out.push(word.slice(0, i) + word.slice(i + 1));
+      for (const letter of 'aes') out.push(word.slice(0, i) + letter + word.slice(i + 1));
+      if (i + 1 < word.length) {
+        out.push(word.slice(0, i) + word[i + 1] + word[i] + word.slice(i + 2));
+      }
+    }
+    return out;
+  }
+
+  it('agrees on every word one and two slips from a few, and the long after the short', () => {
+    const words = ['seas', 'aseas', 'meadow', 'shepherds', 'a'];
+    const near = [...new Set(words.flatMap((w) => slips(w).flatMap((s) => [s, ...slips(s)])))];
+    for (const typed of words) {
+      for (const other of near) {
+        for (const max of [1, 2]) {
+          const expected = distance(typed, other) <= max;
+          expect([typed, other, max, withinEdits(typed, other, max)]).toEqual([
+            typed,
+            other,
+            max,
+            expected,
+          ]);
+        }
+      }
+    }
+    // The rows kept between calls, grown for a long word, still answer for a short one.
+    expect(withinEdits('sheperdsheperd', 'shepherdshepherd', 2)).toBe(true);
+    expect(withinEdits('medw', 'meadow', 2)).toBe(true);
+  });
+});

@@ -19,11 +19,12 @@ export function withinEdits(a: string, b: string, max: number): boolean {
   if (Math.abs(a.length - b.length) > max) return false;
   if (a === b) return true;
   if (max === 0) return false;
+  if (max === 1) return withinOneEdit(a, b);
   const width = b.length + 1;
+  if (scratch[0]!.length < width) scratch = [0, 1, 2].map(() => new Int32Array(width * 2));
   // Three rows of the distance table: two back (for a swap), the last one, and this one.
-  let before = new Array<number>(width).fill(0);
-  let last = Array.from({ length: width }, (_, j) => j);
-  let row = new Array<number>(width).fill(0);
+  let [before, last, row] = scratch as [Int32Array, Int32Array, Int32Array];
+  for (let j = 0; j < width; j++) last[j] = j;
   for (let i = 1; i <= a.length; i++) {
     row[0] = i;
     let best = i;
@@ -40,6 +41,36 @@ export function withinEdits(a: string, b: string, max: number): boolean {
     [before, last, row] = [last, row, before];
   }
   return last[b.length]! <= max;
+}
+
+// The table's rows, kept between calls: a keystroke compares a typed word with thousands.
+let scratch = [0, 1, 2].map(() => new Int32Array(32));
+
+/**
+ * `withinEdits(a, b, 1)` for two different words of lengths at most one apart, without the
+ * table: past their common start, the rest must match after one letter changed, left out, put
+ * in, or two swapped. Most typed words allow one slip, and this is most of a keystroke's work.
+ */
+function withinOneEdit(a: string, b: string): boolean {
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  let i = 0;
+  while (i < short.length && short[i] === long[i]) i++;
+  if (short.length === long.length) {
+    if (restEqual(short, i + 1, long, i + 1)) return true;
+    return (
+      i + 1 < short.length &&
+      short[i] === long[i + 1] &&
+      short[i + 1] === long[i] &&
+      restEqual(short, i + 2, long, i + 2)
+    );
+  }
+  return restEqual(short, i, long, i + 1);
+}
+
+function restEqual(a: string, from: number, b: string, bFrom: number): boolean {
+  if (a.length - from !== b.length - bFrom) return false;
+  for (let k = 0; from + k < a.length; k++) if (a[from + k] !== b[bFrom + k]) return false;
+  return true;
 }
 
 /** The distinct words of some texts, by length, so that a typed word is compared with few. */

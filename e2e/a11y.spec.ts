@@ -289,3 +289,12 @@ test('the backup screen with a refused file, then with a backup chosen', async (
   await expect(page.getByRole('region', { name: 'Chosen backup' })).toBeVisible();
   await expectNoViolations(page, 'backup screen with a backup chosen');
 });
+
+test('the backup screen reads as well at night', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('velmora.nightReading', 'true'));
+  await toSongScreen(page);
+  await openDrawerEntry(page, 'Back up and restore');
+  await expect(page.getByRole('button', { name: 'Choose a backup file' })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.dataset.night)).toBe('dark');
+  await expectNoViolations(page, 'backup screen at night');
+});

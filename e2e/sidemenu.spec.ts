@@ -216,7 +216,7 @@ test('a swipe in from the left edge opens the drawer', async ({ page }) => {
   await openSongScreen(page);
   await expect(drawer(page)).toBeHidden();
   // The edge strip comes with the drawer, which is built once the screen has settled.
-  await expect(page.locator('.PrivateSwipeArea-root')).toHaveCount(1);
+  await expect(page.locator('.edge-drawer__edge')).toHaveCount(1);
   // A finger drawn from the edge strip towards the middle, one move per frame.
   await page.evaluate(async () => {
     const strip = document.elementFromPoint(5, 400)!;

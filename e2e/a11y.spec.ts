@@ -95,7 +95,7 @@ test('song screen, its menu and the font size dialog; focus goes in and comes ba
   await page.getByRole('button', { name: 'Show menu' }).click();
   const menu = page.getByRole('menu', { name: 'Menu' });
   await expect(menu).toBeVisible();
-  await expectFocusInside(page.locator('.MuiPopover-paper'));
+  await expectFocusInside(page.getByRole('menu', { name: 'Menu' }));
   await expectNamedButtons(page);
   await expectNoViolations(page, 'song with the menu open');
 

@@ -150,7 +150,7 @@ test('a vertical scroll, a steep diagonal or a short swipe keeps the song', asyn
 test('a swipe in from the left edge opens the drawer and keeps the song', async ({ page }) => {
   await open(page);
   // The edge strip comes with the drawer, which is built once the screen has settled.
-  await expect(page.locator('.PrivateSwipeArea-root')).toHaveCount(1);
+  await expect(page.locator('.edge-drawer__edge')).toHaveCount(1);
   await drag(page, [5, 400], [305, 400]);
   await expect(drawer(page)).toBeVisible();
   await expect(songNumber(page)).toHaveText('Song 1');
@@ -194,7 +194,10 @@ test('the arrow keys leave the song alone while the font size dialog or the draw
   await expect(firstLine(page)).not.toHaveCSS('font-size', '16px');
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(dialog).toHaveCount(0);
-  // The menu stays open under the dialog; the arrows are still not the song's.
+  // The entry has done its work and the menu has gone; while it is open the arrows are its own.
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toHaveCount(0);

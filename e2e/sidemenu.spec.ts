@@ -216,7 +216,7 @@ test('a swipe in from the left edge opens the drawer', async ({ page }) => {
   await openSongScreen(page);
   await expect(drawer(page)).toBeHidden();
   // The edge strip comes with the drawer, which is built once the screen has settled.
-  await expect(page.locator('.PrivateSwipeArea-root')).toHaveCount(1);
+  await expect(page.locator('.edge-drawer__edge')).toHaveCount(1);
   // A finger drawn from the edge strip towards the middle, one move per frame.
   await page.evaluate(async () => {
     const strip = document.elementFromPoint(5, 400)!;
@@ -247,4 +247,70 @@ test('a swipe in from the left edge opens the drawer', async ({ page }) => {
   await page.goBack();
   await expect(drawer(page)).toBeHidden();
   await expect(songNumber(page)).toHaveText('Song 1');
+});
+
+/** A finger drawn across the screen at mid height, one move a frame. */
+async function fingerAcross(page: Page, fromX: number, toX: number): Promise<void> {
+  await page.evaluate(
+    async ({ fromX, toX }) => {
+      const target = document.elementFromPoint(fromX, 400)!;
+      const at = (x: number) =>
+        new Touch({ identifier: 2, target, clientX: x, clientY: 400, pageX: x, pageY: 400 });
+      const fire = (type: string, x: number, down: boolean) =>
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: down ? [at(x)] : [],
+            targetTouches: down ? [at(x)] : [],
+            changedTouches: [at(x)],
+          }),
+        );
+      fire('touchstart', fromX, true);
+      for (let i = 1; i <= 6; i++) {
+        await new Promise((frame) => requestAnimationFrame(frame));
+        fire('touchmove', fromX + ((toX - fromX) * i) / 6, true);
+      }
+      fire('touchend', toX, false);
+    },
+    { fromX, toX },
+  );
+}
+
+const focusInDrawer = (page: Page) =>
+  drawer(page).evaluate((nav) => nav.parentElement!.contains(document.activeElement));
+
+test.describe('the drawer keeps the focus while open and gives it back as it closes', () => {
+  for (const [how, close] of [
+    ['by Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['by a tap on the scrim', (page: Page) => page.mouse.click(350, 400)],
+    ['by a swipe back to the left', (page: Page) => fingerAcross(page, 250, 20)],
+  ] as const) {
+    test(how, async ({ page }) => {
+      await openSongScreen(page);
+      const button = page.getByRole('button', { name: 'Open navigation menu' });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect(drawer(page)).toBeVisible();
+      await expect.poll(() => focusInDrawer(page)).toBe(true);
+      // Round its entries and past the last: never onto the page behind.
+      for (let i = 0; i <= ENTRIES.length; i++) await page.keyboard.press('Tab');
+      expect(await focusInDrawer(page)).toBe(true);
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusInDrawer(page)).toBe(true);
+
+      await close(page);
+      await expect(drawer(page)).toBeHidden();
+      await expect(button).toBeFocused();
+    });
+  }
+
+  test('a short swipe back leaves it open', async ({ page }) => {
+    await openSongScreen(page);
+    await openDrawer(page);
+    await fingerAcross(page, 250, 200);
+    await expect(entry(page, 'Home')).toBeInViewport({ ratio: 1 });
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+  });
 });

@@ -430,7 +430,7 @@ for (const [turn, viewport, insets] of [
     await settle(page);
     // Lying down the drawer scrolls: its last entry comes to rest clear of the bottom edge.
     await page
-      .locator('.MuiDrawer-paper')
+      .locator('.edge-drawer__paper')
       .filter({ visible: true })
       .evaluate((paper) => (paper.scrollTop = 1e6));
     expect(await underTheEdges(page, insets, '.side-menu__entry')).toEqual([]);

@@ -20,9 +20,8 @@ import { LiveLink, LiveStrip } from './common/livelink';
 import { FontDailog, ShowSongState, useShowSongState } from './songview/showsongstate';
 import type { PlaylistPlace } from './playlists/playlistaddress';
 
-const Popover = lazyComponent(() => import('@mui/material/Popover').then((m) => m.default));
-const SongMenuEntries = lazyComponent(() =>
-  import('./songview/songmenuentries').then((m) => m.SongMenuEntries),
+const SongMenuPanel = lazyComponent(() =>
+  import('./songview/songmenuentries').then((m) => m.SongMenuPanel),
 );
 
 const PRELOAD_DELAY_MS = 1500;
@@ -37,8 +36,7 @@ function schedulePreload(): void {
       whenIdle(() => {
         pageStack.preloadPages();
         void FontDailog.preload();
-        void Popover.preload();
-        void SongMenuEntries.preload();
+        void SongMenuPanel.preload();
         preloadOverlays();
       }),
     PRELOAD_DELAY_MS,
@@ -165,19 +163,10 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
       >
         <PlainIcon name="MoreVert" />
       </PlainIconButton>
+      {/* Drawn inside the app bar, whose menu it is, rather than at the end of the document,
+          outside every landmark. */}
       {used ? (
-        <Popover
-          open={open}
-          anchorEl={anchor.current}
-          onClose={closeMenu}
-          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          // Drawn inside the app bar, whose menu it is, rather than at the end of the document,
-          // outside every landmark.
-          disablePortal
-        >
-          <SongMenuEntries onChoose={run} onTapBeside={closeMenu} />
-        </Popover>
+        <SongMenuPanel open={open} anchor={anchor} onChoose={run} onClose={closeMenu} />
       ) : null}
     </>
   );

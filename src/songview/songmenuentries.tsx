@@ -1,12 +1,14 @@
 /**
- * The entries of the song screen's menu, each its icon alone in a button. They load with the menu
- * itself, on first use, rather than with the song screen.
+ * The song screen's menu: its entries, each its icon alone in a button, on a surface anchored to
+ * the menu's button. They load with the menu itself, on first use, rather than with the song
+ * screen. Plain elements and a fixed class file: the menu opens in one drawing, with no styles
+ * generated, no transition measured and no focus trap.
  *
  * From the keyboard the menu is one of the toolkit's menus: it opens on its first entry, the Up
  * and Down arrows move from entry to entry (round from the last to the first), Home and End go to
  * the ends, Escape closes it and Tab leaves it closed.
  */
-import { memo, useEffect, useRef, type KeyboardEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { choices, type Choice } from '../choice';
 import { useNightReading } from '../night/nightreading';
 import { PlainIconButton } from '../toolkit/iconbutton';
@@ -122,5 +124,117 @@ export function SongMenuEntries({
         ),
       )}
     </ul>
+  );
+}
+
+/** The least room the menu leaves between itself and the window's edges. */
+const EDGE_MARGIN_PX = 16;
+
+interface Place {
+  top: number;
+  right: number;
+}
+
+/** Where the menu stands: its top right corner on its button's, within the window's margins. */
+function placeBy(anchor: HTMLElement | null): Place {
+  const box = anchor?.getBoundingClientRect();
+  const width = document.documentElement.clientWidth;
+  return {
+    top: Math.max(EDGE_MARGIN_PX, box?.top ?? 0),
+    right: Math.max(EDGE_MARGIN_PX, width - (box?.right ?? width)),
+  };
+}
+
+/**
+ * While the menu is open the rest of its page is out of reach of the focus and of assistive
+ * technology: what stands beside the menu, and beside each of its ancestors up to the page. Gives
+ * back what it closed off (what was closed off already is left as it was).
+ */
+function closeOffAround(menu: HTMLElement): HTMLElement[] {
+  const closed: HTMLElement[] = [];
+  for (let at: HTMLElement = menu; at.parentElement !== null; at = at.parentElement) {
+    if (at.matches('[data-page]') || at === document.body) break;
+    for (const beside of at.parentElement.children) {
+      if (beside === at || !(beside instanceof HTMLElement) || beside.inert) continue;
+      if (beside.getAttribute('aria-hidden') === 'true') continue;
+      beside.inert = true;
+      beside.setAttribute('aria-hidden', 'true');
+      closed.push(beside);
+    }
+  }
+  return closed;
+}
+
+/**
+ * The open menu, over an invisible layer that takes a tap outside it (which only closes it).
+ * Escape closes it; when it closes the focus goes back to its button.
+ */
+export function SongMenuPanel({
+  open,
+  anchor,
+  onChoose,
+  onClose,
+}: {
+  open: boolean;
+  anchor: { current: HTMLElement | null };
+  onChoose: (choice: Choice) => void;
+  onClose: () => void;
+}) {
+  // Read when it opens, while the page's layout is still clean from the last picture: the tap
+  // that opened it wrote nothing yet.
+  const [place, setPlace] = useState<Place | null>(null);
+  const [wasOpen, setWasOpen] = useState(false);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    setPlace(open ? placeBy(anchor.current) : null);
+  }
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const follow = () => setPlace(placeBy(anchor.current));
+    window.addEventListener('resize', follow);
+    return () => window.removeEventListener('resize', follow);
+  }, [open, anchor]);
+
+  const layer = useRef<HTMLDivElement>(null);
+  const surface = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!open) return undefined;
+    const shown = surface.current;
+    const button = anchor.current;
+    const closedOff = layer.current ? closeOffAround(layer.current) : [];
+    return () => {
+      for (const element of closedOff) {
+        element.inert = false;
+        element.removeAttribute('aria-hidden');
+      }
+      // Given back only from the menu itself: an entry that opened a page or a dialog keeps its
+      // own focus.
+      const at = document.activeElement;
+      if (at === null || at === document.body || (shown?.contains(at) ?? false)) {
+        button?.focus({ preventScroll: true });
+      }
+    };
+  }, [open, anchor]);
+
+  if (!open || place === null) return null;
+  return (
+    <div ref={layer} className="song-menu-layer" onClick={onClose}>
+      <div
+        ref={surface}
+        className="song-menu-surface"
+        style={{ top: place.top, right: place.right }}
+        tabIndex={-1}
+        onClick={(event) => event.stopPropagation()}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape') return;
+          event.preventDefault();
+          event.stopPropagation();
+          onClose();
+        }}
+      >
+        <SongMenuEntries onChoose={onChoose} onTapBeside={onClose} />
+      </div>
+    </div>
   );
 }

@@ -14,12 +14,12 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { whenIdle } from '../platform/timing';
 import './scaffold.css';
 import { pageStack, usePage } from './navigator';
 import { PlainIconButton } from './iconbutton';
 import { PlainIcon } from './icons';
+import { EdgeDrawer } from './drawer';
 
 interface ScaffoldControls {
   openDrawer: () => void;
@@ -47,83 +47,8 @@ export interface ScaffoldProps {
   children?: ReactNode;
 }
 
-const DRAWER_WIDTH_PX = 304;
-const EDGE_SWIPE_WIDTH_PX = 20;
 const DRAWER_BUILD_DELAY_MS = 1000;
 const DRAWER_IDLE_TIMEOUT_MS = 1000;
-
-interface ScaffoldDrawerProps {
-  open: boolean;
-  /** False once the drawer's page is covered: the drawer goes at once, with its page. */
-  slideOut: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  disableSwipeToOpen: boolean;
-  rootRef: { current: HTMLDivElement | null };
-  children: ReactNode;
-}
-
-// The drawer's paper is no dialog of its own: what it holds is the named navigation landmark,
-// and the modal keeps focus inside it and hides the page behind from assistive technology.
-// Its entries keep clear of a notch or the status bar; the paper's colour runs on under them.
-const drawerPaper = {
-  paper: {
-    sx: {
-      boxSizing: 'border-box',
-      width: `calc(${DRAWER_WIDTH_PX}px + env(safe-area-inset-left, 0px))`,
-      maxWidth: '85vw',
-      pt: 'env(safe-area-inset-top, 0px)',
-      // A spacer rather than padding: the end padding of a scrolling column is not scrolled to.
-      '&::after': { content: '""', flexShrink: 0, height: 'env(safe-area-inset-bottom, 0px)' },
-      pl: 'env(safe-area-inset-left, 0px)',
-      bgcolor: 'primary.main',
-    },
-    role: undefined,
-    'aria-modal': undefined,
-  },
-};
-
-// A drawer whose page is covered goes with its page, hidden at once, rather than sliding out over
-// the page that came.
-const drawerLeaving = { ...drawerPaper, transition: { exit: false } };
-
-/**
- * The drawer stays mounted (it must, to follow a swipe), so it would redraw with every redraw of
- * its screen. Its content is fixed and reads what changes from context, so only the props that
- * open and close it are compared.
- */
-const ScaffoldDrawer = memo(
-  function ScaffoldDrawer({
-    open,
-    slideOut,
-    onOpen,
-    onClose,
-    disableSwipeToOpen,
-    rootRef,
-    children,
-  }: ScaffoldDrawerProps) {
-    return (
-      <SwipeableDrawer
-        ref={rootRef}
-        anchor="left"
-        open={open}
-        onOpen={onOpen}
-        onClose={onClose}
-        swipeAreaWidth={EDGE_SWIPE_WIDTH_PX}
-        disableSwipeToOpen={disableSwipeToOpen}
-        slotProps={slideOut ? drawerPaper : drawerLeaving}
-      >
-        {children}
-      </SwipeableDrawer>
-    );
-  },
-  (before, after) =>
-    before.open === after.open &&
-    before.slideOut === after.slideOut &&
-    before.disableSwipeToOpen === after.disableSwipeToOpen &&
-    before.onOpen === after.onOpen &&
-    before.onClose === after.onClose,
-);
 
 /** Memoised: a screen that hands it the same elements again does not redraw its frame. */
 export const Scaffold = memo(function Scaffold({
@@ -175,9 +100,9 @@ export const Scaffold = memo(function Scaffold({
   }, []);
 
   // A drawer entry covers the drawer's page with another in the same tap: the drawer is hidden
-  // at once and put away when the main thread is idle. Putting it away (its transition, its focus
-  // trap giving the focus back, its measuring) cost the new page's first opening a drawing of the
-  // drawer and two layouts of the new page. Put away, it goes without sliding: it is not seen.
+  // at once, leaves the focus to the new page, and is put away when the main thread is idle, so
+  // that the new page's first opening draws nothing of the old. It goes without sliding: it is
+  // not seen.
   const drawerRoot = useRef<HTMLDivElement | null>(null);
   const putAway = useRef<(() => void) | null>(null);
   const [leaving, setLeaving] = useState(false);
@@ -186,7 +111,8 @@ export const Scaffold = memo(function Scaffold({
     layer.current = null;
     const root = drawerRoot.current;
     if (root === null) return setOpen(false);
-    root.style.visibility = 'hidden';
+    root.dataset.gone = '';
+    root.inert = true;
     const done = () => {
       if (putAway.current !== done) return;
       putAway.current = null;
@@ -194,7 +120,6 @@ export const Scaffold = memo(function Scaffold({
         setLeaving(true);
         setOpen(false);
       });
-      root.style.visibility = '';
     };
     putAway.current = done;
     whenIdle(done);
@@ -213,7 +138,9 @@ export const Scaffold = memo(function Scaffold({
 
   return (
     <ScaffoldContext.Provider value={controls}>
-      <header className="scaffold__bar">
+      {/* While the drawer is open the page behind is out of reach of the focus and of assistive
+          technology. */}
+      <header className="scaffold__bar" inert={open} aria-hidden={open || undefined}>
         <div className="scaffold__toolbar">
           {drawer ? (
             <PlainIconButton
@@ -241,18 +168,20 @@ export const Scaffold = memo(function Scaffold({
           {actions}
         </div>
       </header>
-      <main className="scaffold__body">{children}</main>
+      <main className="scaffold__body" inert={open} aria-hidden={open || undefined}>
+        {children}
+      </main>
       {drawer && (drawerBuilt || open) ? (
-        <ScaffoldDrawer
+        <EdgeDrawer
           open={open}
           slideOut={isCurrent && !leaving}
           rootRef={drawerRoot}
           onOpen={openDrawer}
           onClose={closeDrawer}
-          disableSwipeToOpen={!isCurrent || !swipeToOpen}
+          swipeToOpen={isCurrent && swipeToOpen}
         >
           {drawer}
-        </ScaffoldDrawer>
+        </EdgeDrawer>
       ) : null}
     </ScaffoldContext.Provider>
   );

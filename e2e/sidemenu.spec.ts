@@ -249,10 +249,10 @@ test('a swipe in from the left edge opens the drawer', async ({ page }) => {
   await expect(songNumber(page)).toHaveText('Song 1');
 });
 
-/** A finger drawn across the screen at mid height, one move a frame. */
-async function fingerAcross(page: Page, fromX: number, toX: number): Promise<void> {
+/** A finger drawn across the screen at mid height, one move a frame, over `frames` frames. */
+async function fingerAcross(page: Page, fromX: number, toX: number, frames = 6): Promise<void> {
   await page.evaluate(
-    async ({ fromX, toX }) => {
+    async ({ fromX, toX, frames }) => {
       const target = document.elementFromPoint(fromX, 400)!;
       const at = (x: number) =>
         new Touch({ identifier: 2, target, clientX: x, clientY: 400, pageX: x, pageY: 400 });
@@ -267,13 +267,13 @@ async function fingerAcross(page: Page, fromX: number, toX: number): Promise<voi
           }),
         );
       fire('touchstart', fromX, true);
-      for (let i = 1; i <= 6; i++) {
+      for (let i = 1; i <= frames; i++) {
         await new Promise((frame) => requestAnimationFrame(frame));
-        fire('touchmove', fromX + ((toX - fromX) * i) / 6, true);
+        fire('touchmove', fromX + ((toX - fromX) * i) / frames, true);
       }
       fire('touchend', toX, false);
     },
-    { fromX, toX },
+    { fromX, toX, frames },
   );
 }
 
@@ -308,7 +308,8 @@ test.describe('the drawer keeps the focus while open and gives it back as it clo
   test('a short swipe back leaves it open', async ({ page }) => {
     await openSongScreen(page);
     await openDrawer(page);
-    await fingerAcross(page, 250, 200);
+    // Slow, so that it is no flick: a flick closes the drawer however short it is.
+    await fingerAcross(page, 250, 200, 40);
     await expect(entry(page, 'Home')).toBeInViewport({ ratio: 1 });
     await page.goBack();
     await expect(drawer(page)).toBeHidden();

@@ -50,8 +50,13 @@ function targets(page: Page): Promise<Target[]> {
       '[role="tab"]',
     ].join(', ');
     const found: Target[] = [];
+    // An open modal dialog leaves the rest of the page out of reach, as inert would.
+    const modal = [...document.querySelectorAll('dialog')]
+      .filter((d) => d.matches(':modal'))
+      .at(-1);
     for (const element of document.querySelectorAll<HTMLElement>(selector)) {
       if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      if (modal && !modal.contains(element)) continue;
       const drawn = element;
       if (getComputedStyle(drawn).visibility !== 'visible') continue;
       const box = drawn.getBoundingClientRect();

@@ -849,12 +849,13 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
     element.addEventListener('cancel', onCancel);
     element.addEventListener('close', onClosed);
     openModal(element);
-    labelByTitle(element);
+    const stopLabelling = labelByTitle(element);
     // As the toolkit's dialogs always did: the field that asks for it takes the focus, else the
     // sheet itself, rather than whichever button comes first.
     const wanted = element.querySelector<HTMLElement>('[data-autofocus]') ?? sheet.current;
     wanted?.focus({ preventScroll: true });
     return () => {
+      stopLabelling();
       element.removeEventListener('cancel', onCancel);
       element.removeEventListener('close', onClosed);
       if (element.open) closeModal(element);
@@ -898,12 +899,24 @@ function closeModal(element: HTMLDialogElement): void {
 
 let titleIds = 0;
 
-/** Names the dialog by its title, the heading its content starts with. */
-function labelByTitle(element: HTMLDialogElement): void {
-  const title = element.querySelector('h2');
-  if (!title) return;
-  if (!title.id) title.id = `dialog-title-${++titleIds}`;
-  element.setAttribute('aria-labelledby', title.id);
+/**
+ * Names the dialog by its title, the heading its content starts with; content that loads its
+ * code first has no title yet, and is named once it is drawn. Answers how to stop waiting.
+ */
+function labelByTitle(element: HTMLDialogElement): () => void {
+  const label = () => {
+    const title = element.querySelector('h2');
+    if (!title) return false;
+    if (!title.id) title.id = `dialog-title-${++titleIds}`;
+    element.setAttribute('aria-labelledby', title.id);
+    return true;
+  };
+  if (label() || typeof MutationObserver !== 'function') return () => {};
+  const observer = new MutationObserver(() => {
+    if (label()) observer.disconnect();
+  });
+  observer.observe(element, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 /** Renders the stack. Mount it once, at the root. */

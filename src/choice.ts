@@ -1,10 +1,6 @@
-import type { SvgIconComponent } from '@mui/icons-material';
-import ShareIcon from '@mui/icons-material/Share';
-import FormatSizeIcon from '@mui/icons-material/FormatSize';
-import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
-import DarkModeIcon from '@mui/icons-material/DarkMode';
-import PresentToAllIcon from '@mui/icons-material/PresentToAll';
-import CastIcon from '@mui/icons-material/Cast';
+/** The Material icons of the menu's entries, by their names. */
+export type ChoiceIconName =
+  'Share' | 'FormatSize' | 'PlaylistAdd' | 'DarkMode' | 'PresentToAll' | 'Cast';
 
 /** What a menu entry acts on: the song screen's state, the app's look and the menu itself. */
 export interface ChoiceContext {
@@ -24,7 +20,8 @@ export class Choice {
   constructor(
     /** Identifies the entry's action; not shown. */
     readonly title: string,
-    readonly icon: SvgIconComponent,
+    /** The entry's Material icon, by its name. */
+    readonly icon: ChoiceIconName,
     /** The entry's accessible name. */
     readonly label: string,
     /**
@@ -38,24 +35,22 @@ export class Choice {
 }
 
 export const choices: readonly Choice[] = [
-  new Choice('Share', ShareIcon, 'Share', ({ song }) => song.shareSong()),
-  new Choice('FontSize', FormatSizeIcon, 'Font size', ({ song }) => song.showFontSize()),
-  new Choice('AddToPlaylist', PlaylistAddIcon, 'Add to playlist', ({ song }) =>
-    song.addToPlaylist(),
-  ),
+  new Choice('Share', 'Share', 'Share', ({ song }) => song.shareSong()),
+  new Choice('FontSize', 'FormatSize', 'Font size', ({ song }) => song.showFontSize()),
+  new Choice('AddToPlaylist', 'PlaylistAdd', 'Add to playlist', ({ song }) => song.addToPlaylist()),
   new Choice(
     'NightReading',
-    DarkModeIcon,
+    'DarkMode',
     'Night reading',
     (context) => context.toggleNightReading(),
     true,
   ),
-  new Choice('Present', PresentToAllIcon, 'Present', ({ song, closeMenu }) => {
+  new Choice('Present', 'PresentToAll', 'Present', ({ song, closeMenu }) => {
     // The menu would stand over the presentation.
     closeMenu();
     song.present();
   }),
-  new Choice('LeadService', CastIcon, 'Lead the service', ({ song, closeMenu }) => {
+  new Choice('LeadService', 'Cast', 'Lead the service', ({ song, closeMenu }) => {
     // The dialog with the service's code takes the menu's place.
     closeMenu();
     song.leadService();

@@ -1,9 +1,6 @@
 import { useRef, useState } from 'react';
 import './fontdailog.css';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
+import { PlainButton } from './toolkit/button';
 import { useCloseDialog } from './toolkit/navigator';
 import {
   FONT_SIZE_DIVISIONS,
@@ -71,7 +68,7 @@ function FontSlider({ initial, onChange }: { initial: number; onChange: (size: n
   );
 }
 
-const title = <DialogTitle>Font Size</DialogTitle>;
+const title = <h2 className="dialog__title">Font Size</h2>;
 
 /** The slider of seven lyric sizes; every move applies at once, "Done" closes. */
 export function FontDailog({ fontSize: initial, onFontSizeChanged }: FontDailogProps) {
@@ -80,7 +77,7 @@ export function FontDailog({ fontSize: initial, onFontSizeChanged }: FontDailogP
   return (
     <>
       {title}
-      <DialogContent>
+      <div className="dialog__content">
         <FontSlider
           initial={initial}
           onChange={(size) => {
@@ -88,9 +85,9 @@ export function FontDailog({ fontSize: initial, onFontSizeChanged }: FontDailogP
             onFontSizeChanged(size);
           }}
         />
-      </DialogContent>
-      <DialogActions>
-        <Button
+      </div>
+      <div className="dialog__actions">
+        <PlainButton
           variant="contained"
           onClick={() => {
             void Utility.SetFontSize(chosen.current);
@@ -98,8 +95,8 @@ export function FontDailog({ fontSize: initial, onFontSizeChanged }: FontDailogP
           }}
         >
           Done
-        </Button>
-      </DialogActions>
+        </PlainButton>
+      </div>
     </>
   );
 }

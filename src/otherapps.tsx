@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { PlainButton } from './toolkit/button';
 import { Scaffold } from './toolkit/scaffold';
 import { UrlLauncher } from './platform/urllauncher';
 import { OTHER_APPS, type OtherApp } from './settings';
@@ -13,7 +14,7 @@ export const DOWNLOAD_LABEL = 'Click here to download';
  */
 function TextLines({ text }: { text: string }) {
   return (
-    <p className="other-apps__text">
+    <p className="body-text other-apps__text">
       {text.split('\n').map((line, index) =>
         line === '' ? (
           <span key={index} aria-hidden className="other-apps__line">
@@ -37,14 +38,14 @@ function download(app: OtherApp): void {
 function AppEntry({ app }: { app: OtherApp }) {
   return (
     <section aria-label={app.name} className="other-apps__entry">
-      <h2 className="other-apps__name">{app.name}</h2>
-      <div aria-hidden className="other-apps__text">
+      <h2 className="body-text other-apps__name">{app.name}</h2>
+      <div aria-hidden className="body-text other-apps__text">
         {'\u00a0'}
       </div>
       <TextLines text={app.description} />
-      <button type="button" className="other-apps__download" onClick={() => download(app)}>
+      <PlainButton variant="contained" onClick={() => download(app)}>
         {DOWNLOAD_LABEL}
-      </button>
+      </PlainButton>
     </section>
   );
 }

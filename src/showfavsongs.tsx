@@ -82,7 +82,7 @@ export function ShowFavSongs() {
         <LoadFailedNotice text={INDEX_LOAD_FAILED_TEXT} />
       ) : list.length === 0 ? (
         <div className="fav-empty">
-          <p className="fav-empty__text">No Favorites</p>
+          <p className="body-text">No Favorites</p>
         </div>
       ) : (
         <div className="fav-list">

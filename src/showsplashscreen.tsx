@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import Box from '@mui/material/Box';
 import { FittedPicture } from './toolkit/picture';
+import './showsplashscreen.css';
 import { usePage } from './toolkit/navigator';
 import { useScreenState } from './toolkit/screenstate';
 import { ShowSplashScreenState, splashRehearsal } from './showsplashscreenstate';
@@ -52,24 +52,11 @@ export function ShowSplashScreen({ openHome }: { openHome?: () => void }) {
   const page = usePage()?.page ?? null;
   const state = useScreenState(() => new ShowSplashScreenState({ page, openHome }));
   return (
-    <Box
-      component="main"
-      className="splash"
-      sx={{
-        flex: 1,
-        // White in the day look; under night reading, the dark page, not a glare, and the
-        // picture drawn dark (night.css), as the page's own splash before it drew it.
-        bgcolor: 'background.default',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
+    <main className="splash">
       <FittedPicture path="data/spl.jpg" alt="Velmora" width={1080} height={1920} />
       {state.rehearsing && splashRehearsal.draw ? (
         <Rehearsal draw={splashRehearsal.draw} onDrawn={state.rehearsalDrawn} />
       ) : null}
-    </Box>
+    </main>
   );
 }

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/screenstate';
 import { PathIcon } from '../toolkit/icons';
+import { PlainButton } from '../toolkit/button';
 import { SideMenu } from '../sidemenu';
 import { ShowBackupState, holdingText } from './backupstate';
 import type { Backup } from './backupfile';
@@ -27,23 +28,22 @@ export function ShowBackup() {
     <Scaffold title="Back up and restore" drawer={<SideMenu />}>
       <div className="backup">
         <h2 className="backup__heading">Back up</h2>
-        <p className="backup__text">
+        <p className="body-text">
           Your favourites and playlists are kept on this device only. Save a copy to a file that you
           keep, to bring them back after the browser&apos;s data is cleared or on another phone.
         </p>
         <div>
-          <button
-            type="button"
-            className="backup__button backup__button--contained"
+          <PlainButton
+            variant="contained"
             disabled={state.busy}
             onClick={() => void state.backUp()}
           >
             Back up
-          </button>
+          </PlainButton>
         </div>
 
         <h2 className="backup__heading">Restore</h2>
-        <p className="backup__text">
+        <p className="body-text">
           Adds the favourites and playlists of a backup file to those here; nothing here is removed.
         </p>
         <div>
@@ -59,14 +59,13 @@ export function ShowBackup() {
               if (file) void state.choose(file);
             }}
           />
-          <button
-            type="button"
-            className="backup__button backup__button--outlined"
+          <PlainButton
+            variant="outlined"
             disabled={state.busy}
             onClick={() => picker.current?.click()}
           >
             Choose a backup file
-          </button>
+          </PlainButton>
         </div>
         {state.problem ? (
           <div className="backup__alert" role="alert">
@@ -78,7 +77,7 @@ export function ShowBackup() {
         ) : null}
         {chosen ? (
           <div className="backup__chosen" role="region" aria-label="Chosen backup">
-            <p className="backup__text">
+            <p className="body-text">
               {`This backup, made on ${madeOn(chosen)}, holds ${holdingText(
                 chosen.favourites.length,
                 chosen.playlists.length,
@@ -88,7 +87,7 @@ export function ShowBackup() {
               <ul className="backup__playlists" aria-label="Playlists in the backup">
                 {chosen.playlists.map((playlist, at) => (
                   <li key={at}>
-                    <span className="backup__text">
+                    <span className="body-text">
                       {`${playlist.name} (${playlist.songs.length === 1 ? '1 song' : `${playlist.songs.length} songs`})`}
                     </span>
                   </li>
@@ -96,27 +95,21 @@ export function ShowBackup() {
               </ul>
             ) : null}
             {state.leftOut > 0 ? (
-              <p className="backup__text">
+              <p className="body-text">
                 {`${state.leftOut === 1 ? '1 song is' : `${state.leftOut} songs are`} not in this collection and will be left out.`}
               </p>
             ) : null}
             <div className="backup__actions">
-              <button
-                type="button"
-                className="backup__button backup__button--contained"
+              <PlainButton
+                variant="contained"
                 disabled={state.busy}
                 onClick={() => void state.restore()}
               >
                 Restore
-              </button>
-              <button
-                type="button"
-                className="backup__button"
-                disabled={state.busy}
-                onClick={() => state.cancel()}
-              >
+              </PlainButton>
+              <PlainButton disabled={state.busy} onClick={() => state.cancel()}>
                 Cancel
-              </button>
+              </PlainButton>
             </div>
           </div>
         ) : null}

@@ -8,6 +8,7 @@ import { useId, useState } from 'react';
 import { SideMenu } from '../sidemenu';
 import { pageStack } from '../toolkit/navigator';
 import { Scaffold } from '../toolkit/scaffold';
+import { PlainButton } from '../toolkit/button';
 import { FAILED_TEXT, NOT_SET_UP_TEXT, UNKNOWN_CODE_TEXT } from './followstate';
 import { HAS_LIVE_DATABASE, liveTransport } from './livetransport';
 import { normaliseServiceCode } from './servicecode';
@@ -107,9 +108,9 @@ export function FollowEntry() {
               {message ?? 'The six characters the leader shows'}
             </p>
           </div>
-          <button type="submit" className="follow-entry__button" disabled={looking}>
+          <PlainButton type="submit" variant="contained" disabled={looking}>
             Follow
-          </button>
+          </PlainButton>
         </form>
       ) : (
         <p className="follow-entry" role="status">

@@ -3,14 +3,10 @@
  * and presenting show while it runs. Loaded when the reader first asks to lead.
  */
 import { useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { LiveLink, type LivePlace } from '../common/livelink';
 import { Clipboard } from '../platform/clipboard';
 import { Share } from '../platform/share';
+import { PlainButton } from '../toolkit/button';
 import { lazyComponent } from '../toolkit/lazy';
 import { pageStack } from '../toolkit/navigator';
 import { LeadSession, START_FAILED_TEXT } from './leadsession';
@@ -67,15 +63,15 @@ function LeadDialog({ current, close }: { current: LeadSession; close: () => voi
   const address = code ? followAddress(code) : '';
   return (
     <>
-      <DialogTitle>Lead the service</DialogTitle>
-      <DialogContent>
+      <h2 className="dialog__title">Lead the service</h2>
+      <div className="dialog__content">
         {phase === 'leading' && code ? (
           <>
-            <DialogContentText>
+            <p className="dialog__text">
               {HAS_LIVE_DATABASE
                 ? 'Followers open this address, read the QR code or type the code under "Follow a service".'
                 : 'This copy of the app has no database for services: only windows of this browser can follow, at this address.'}
-            </DialogContentText>
+            </p>
             <p className="lead-dialog__code" data-testid="service-code" aria-label="Service code">
               {code}
             </p>
@@ -85,15 +81,15 @@ function LeadDialog({ current, close }: { current: LeadSession; close: () => voi
             <p className="lead-dialog__address">{address}</p>
           </>
         ) : (
-          <DialogContentText role="status">
+          <p className="dialog__text" role="status">
             {phase === 'failed' ? START_FAILED_TEXT : 'Starting the service...'}
-          </DialogContentText>
+          </p>
         )}
-      </DialogContent>
-      <DialogActions>
+      </div>
+      <div className="dialog__actions">
         {phase === 'leading' && code ? (
           <>
-            <Button
+            <PlainButton
               onClick={() =>
                 void Clipboard.copy(address).then(
                   () => pageStack.showSnackBar({ message: COPIED_LINK_TEXT }),
@@ -102,8 +98,8 @@ function LeadDialog({ current, close }: { current: LeadSession; close: () => voi
               }
             >
               Copy link
-            </Button>
-            <Button
+            </PlainButton>
+            <PlainButton
               onClick={() =>
                 Share.share(`Follow the service: ${code}`, address, () =>
                   pageStack.showSnackBar({ message: COPIED_LINK_TEXT }),
@@ -111,11 +107,11 @@ function LeadDialog({ current, close }: { current: LeadSession; close: () => voi
               }
             >
               Share link
-            </Button>
+            </PlainButton>
           </>
         ) : null}
-        <Button onClick={close}>Close</Button>
-      </DialogActions>
+        <PlainButton onClick={close}>Close</PlainButton>
+      </div>
     </>
   );
 }

@@ -4,6 +4,7 @@
  */
 import { useId, useState, type FormEvent } from 'react';
 import { PlaylistRefusal } from '../Repository/playlistrepository';
+import { PlainButton } from '../toolkit/button';
 import { pageStack } from '../toolkit/navigator';
 
 export const PLAYLISTS_SAVE_FAILED_MESSAGE = 'Could not save your playlists.';
@@ -82,12 +83,10 @@ export function NameDialog({ title, initial = '', confirmLabel, submit, close }:
         </div>
       </div>
       <div className="dialog__actions">
-        <button type="button" className="dialog__button" onClick={close}>
-          Cancel
-        </button>
-        <button type="submit" className="dialog__button" disabled={empty || busy}>
+        <PlainButton onClick={close}>Cancel</PlainButton>
+        <PlainButton type="submit" disabled={empty || busy}>
           {confirmLabel}
-        </button>
+        </PlainButton>
       </div>
     </form>
   );

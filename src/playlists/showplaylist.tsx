@@ -1,15 +1,12 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import ShareIcon from '@mui/icons-material/Share';
 import { PLAYLIST_GONE_MESSAGE } from '../Repository/playlistrepository';
+import { PlainButton } from '../toolkit/button';
+import { PlainIconButton } from '../toolkit/iconbutton';
+import { PlainIcon } from '../toolkit/icons';
 import { useOnReturn } from '../toolkit/onreturn';
 import { Scaffold } from '../toolkit/scaffold';
 import { useScreenState } from '../toolkit/screenstate';
 import { SideMenu } from '../sidemenu';
+import { PlaylistIcon } from './playlisticons';
 import { SongRows } from './playlistrows';
 import type { LeftOut, PlaylistSource } from './playlistaddress';
 import { ShowPlaylistState } from './playliststate';
@@ -28,25 +25,25 @@ export function ShowPlaylist({ source, dropped }: ShowPlaylistProps) {
   const ready = state.loaded && !state.gone;
   const actions = ready ? (
     <>
-      <IconButton color="inherit" aria-label="Share playlist" onClick={() => state.share()}>
-        <ShareIcon />
-      </IconButton>
+      <PlainIconButton color="inherit" aria-label="Share playlist" onClick={() => state.share()}>
+        <PlainIcon name="Share" />
+      </PlainIconButton>
       {stored ? (
         <>
-          <IconButton
+          <PlainIconButton
             color="inherit"
             aria-label="Rename playlist"
             onClick={() => void state.rename()}
           >
-            <EditIcon />
-          </IconButton>
-          <IconButton
+            <PlaylistIcon name="Edit" />
+          </PlainIconButton>
+          <PlainIconButton
             color="inherit"
             aria-label="Delete playlist"
             onClick={() => void state.deletePlaylist()}
           >
-            <DeleteIcon />
-          </IconButton>
+            <PlaylistIcon name="Delete" />
+          </PlainIconButton>
         </>
       ) : null}
     </>
@@ -54,20 +51,22 @@ export function ShowPlaylist({ source, dropped }: ShowPlaylistProps) {
   return (
     <Scaffold title={state.gone ? 'Playlist' : state.name} drawer={<SideMenu />} actions={actions}>
       {!stored && ready ? (
-        <Box className="wide-column" sx={{ px: 2, py: 1, width: '100%', boxSizing: 'border-box' }}>
-          <Button variant="contained" onClick={() => void state.saveCopy()}>
+        <div className="wide-column playlists-bar playlists-bar--below">
+          <PlainButton variant="contained" onClick={() => void state.saveCopy()}>
             Save to my playlists
-          </Button>
-        </Box>
+          </PlainButton>
+        </div>
       ) : null}
       {state.gone ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography role="status">{PLAYLIST_GONE_MESSAGE}</Typography>
-        </Box>
+        <div className="playlists-notice">
+          <p className="body-text" role="status">
+            {PLAYLIST_GONE_MESSAGE}
+          </p>
+        </div>
       ) : ready && state.songs.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography>No songs yet</Typography>
-        </Box>
+        <div className="playlists-notice">
+          <p className="body-text">No songs yet</p>
+        </div>
       ) : (
         <SongRows state={state} />
       )}

@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { PlainButton } from '../toolkit/button';
 import { pageStack } from '../toolkit/navigator';
 import { Scaffold } from '../toolkit/scaffold';
 import { useOnReturn } from '../toolkit/onreturn';
@@ -21,28 +19,19 @@ export function ShowPlaylists() {
   const empty = state.loaded && state.playlists.length === 0;
   return (
     <Scaffold title="Playlists" drawer={<SideMenu />}>
-      <Box className="wide-column" sx={{ px: 2, pt: 1, width: '100%', boxSizing: 'border-box' }}>
-        <Button startIcon={<PlaylistIcon name="Add" />} onClick={() => void state.newPlaylist()}>
-          New playlist
-        </Button>
-      </Box>
-      {empty ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            px: 3,
-          }}
+      <div className="wide-column playlists-bar">
+        <PlainButton
+          startIcon={<PlaylistIcon name="Add" />}
+          onClick={() => void state.newPlaylist()}
         >
-          <Typography>{NO_PLAYLISTS_TEXT}</Typography>
-          <Typography variant="body2" color="text.secondary">
-            {HOW_TO_ADD_TEXT}
-          </Typography>
-        </Box>
+          New playlist
+        </PlainButton>
+      </div>
+      {empty ? (
+        <div className="playlists-notice playlists-notice--column">
+          <p className="body-text">{NO_PLAYLISTS_TEXT}</p>
+          <p className="playlists-notice__hint">{HOW_TO_ADD_TEXT}</p>
+        </div>
       ) : (
         <PlaylistEntries place="screen">
           {state.playlists.map((playlist) => (

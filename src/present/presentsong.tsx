@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import CloseIcon from '@mui/icons-material/Close';
 import { LiveLink, LiveStrip } from '../common/livelink';
 import { INDENT, type LyricLine } from '../common/lyricsmarkup';
 import { languageOfScript } from '../common/scriptlanguage';
 import { FullScreen } from '../platform/fullscreen';
+import { PathIcon } from '../toolkit/icons';
 import { useFollowRoute, usePage } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/screenstate';
 import { useScreenWakeLock } from '../platform/wakelock';
@@ -11,6 +11,10 @@ import { evenSizes, MIN_PRESENT_PX, REFERENCE_PX, stanzaFits } from './presentfi
 import { type Stanza } from '../common/stanzas';
 import { PresentSongState, type PresentStep } from './presentsongstate';
 import './presentsong.css';
+
+/** The Material close icon's outline. */
+export const CLOSE_ICON =
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
 export interface PresentSongProps {
   songNo: number;
@@ -211,7 +215,7 @@ export function PresentSong({ songNo, languageIndex = 0 }: PresentSongProps) {
           state.leave();
         }}
       >
-        <CloseIcon fontSize="inherit" />
+        <PathIcon d={CLOSE_ICON} name="Close" />
       </button>
     </div>
   );

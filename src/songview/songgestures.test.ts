@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fireTouch, type TouchPoint } from '../test/touches';
 import { attachSwipe, keyStep, swipeStep, type SongStep } from './songgestures';
 
 describe('swipeStep', () => {
@@ -16,27 +17,12 @@ describe('swipeStep', () => {
   });
 });
 
-interface Point {
-  x: number;
-  y: number;
-  id?: number;
-}
-
-function touchList(points: Point[]): TouchList {
-  const touches = points.map(({ x, y, id = 1 }) => ({ identifier: id, clientX: x, clientY: y }));
-  return Object.assign(touches, {
-    item: (i: number) => touches[i] ?? null,
-  }) as unknown as TouchList;
-}
-
-function fire(element: Element, type: string, changed: Point[], down: Point[]) {
-  const event = new Event(type, { bubbles: true });
-  Object.assign(event, { changedTouches: touchList(changed), touches: touchList(down) });
-  element.dispatchEvent(event);
+function fire(element: Element, type: string, changed: TouchPoint[], down: TouchPoint[]) {
+  fireTouch(element, type, changed, down, { cancelable: false });
 }
 
 /** One finger from the first point through the others, lifted at the last. */
-function drag(element: Element, points: Point[]) {
+function drag(element: Element, points: TouchPoint[]) {
   const [first, ...rest] = points;
   fire(element, 'touchstart', [first!], [first!]);
   for (const point of rest) fire(element, 'touchmove', [point], [point]);
@@ -155,10 +141,11 @@ describe('keyStep', () => {
   });
 
   it('does nothing while a dialog, a menu or the drawer is open, but not for a closed drawer', () => {
-    // As the toolkit leaves a closed drawer in the page: hidden, its panel a dialog.
+    // As the toolkit leaves a closed drawer in the page: inert.
     const closedDrawer = document.createElement('div');
-    closedDrawer.className = 'MuiDrawer-root MuiModal-root MuiModal-hidden';
-    closedDrawer.innerHTML = '<div class="MuiDrawer-paper" role="dialog" aria-modal="true"></div>';
+    closedDrawer.className = 'edge-drawer';
+    closedDrawer.setAttribute('inert', '');
+    closedDrawer.innerHTML = '<div class="edge-drawer__paper"></div>';
     // A covered page's menu is out of reach.
     const covered = document.createElement('div');
     covered.setAttribute('inert', '');
@@ -166,9 +153,12 @@ describe('keyStep', () => {
     document.body.append(closedDrawer, covered);
     expect(press('ArrowLeft')).toBe('previous');
 
-    for (const open of ['MuiDrawer-root MuiModal-root', 'MuiPopover-root MuiModal-root']) {
+    for (const open of [
+      '<div class="edge-drawer edge-drawer--open"></div>',
+      '<ul role="menu"></ul>',
+    ]) {
       const overlay = document.createElement('div');
-      overlay.className = open;
+      overlay.innerHTML = open;
       document.body.append(overlay);
       expect(press('ArrowLeft')).toBeNull();
       overlay.remove();

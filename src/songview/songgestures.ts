@@ -132,10 +132,10 @@ const OWNS_ARROW_KEYS =
   'input, textarea, select, [contenteditable]:not([contenteditable="false"]), [role="textbox"], ' +
   '[role="combobox"], [role="slider"], [role="spinbutton"], [role="listbox"], [role="tablist"], ' +
   '[role="radiogroup"], [role="menu"], [role="dialog"], [role="alertdialog"]';
-// Dialogs, menus and the drawer are modals. A closed drawer stays in the page (its panel a
-// dialog), marked hidden; covered pages are inert.
-const OVERLAY = '.MuiModal-root, [role="dialog"], [role="alertdialog"], [role="menu"]';
-const CLOSED = '.MuiModal-hidden, [inert], [hidden]';
+// Dialogs, menus and the drawer are modals. A closed drawer stays in the page, inert, as covered
+// pages are.
+const OVERLAY = '.edge-drawer, [role="dialog"], [role="alertdialog"], [role="menu"]';
+const CLOSED = '[inert], [hidden]';
 
 function overlayOpen(): boolean {
   for (const overlay of document.querySelectorAll(OVERLAY)) {

@@ -9,10 +9,23 @@
  * the ends, Escape closes it and Tab leaves it closed.
  */
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { choices, type Choice } from '../choice';
+import { choices, type Choice, type ChoiceIconName } from '../choice';
 import { useNightReading } from '../night/nightreading';
 import { PlainIconButton } from '../toolkit/iconbutton';
+import { ICON_PATHS, PathIcon } from '../toolkit/icons';
 import './songmenuentries.css';
+
+/** The menu's Material icons, drawn as plain SVG: the menu draws them each time it opens. */
+export const CHOICE_ICON_PATHS: Record<ChoiceIconName, string> = {
+  Share: ICON_PATHS.Share,
+  FormatSize: 'M9 4v3h5v12h3V7h5V4zm-6 8h3v7h3v-7h3V9H3z',
+  PlaylistAdd: 'M14 10H3v2h11zm0-4H3v2h11zm4 8v-4h-2v4h-4v2h4v4h2v-4h4v-2zM3 16h7v-2H3z',
+  DarkMode:
+    'M12 3c-4.97 0-9 4.03-9 9s4.03 9 9 9 9-4.03 9-9c0-.46-.04-.92-.1-1.36-.98 1.37-2.58 2.26-4.4 2.26-2.98 0-5.4-2.42-5.4-5.4 0-1.81.89-3.42 2.26-4.4-.44-.06-.9-.1-1.36-.1',
+  PresentToAll:
+    'M21 3H3c-1.11 0-2 .89-2 2v14c0 1.11.89 2 2 2h18c1.11 0 2-.89 2-2V5c0-1.11-.89-2-2-2m0 16.02H3V4.98h18zM10 12H8l4-4 4 4h-2v4h-4z',
+  Cast: 'M21 3H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2M1 18v3h3c0-1.66-1.34-3-3-3m0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7m0-4v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11',
+};
 
 /** Where a key moves the focus from entry `at` of `count`; null for a key the menu leaves be. */
 function menuKeyTarget(key: string, at: number, count: number): number | null {
@@ -60,7 +73,7 @@ const Entry = memo(function Entry({
           onChoose(choice);
         }}
       >
-        <choice.icon />
+        <PathIcon d={CHOICE_ICON_PATHS[choice.icon]} name={choice.icon} />
       </PlainIconButton>
     </li>
   );

@@ -1,3 +1,4 @@
+import { PlainButton } from './button';
 import { pageStack } from './navigator';
 
 /**
@@ -13,12 +14,8 @@ export async function confirmStep(title: string, text: string, confirmLabel: str
           <p className="dialog__text">{text}</p>
         </div>
         <div className="dialog__actions">
-          <button type="button" className="dialog__button" onClick={() => close(false)}>
-            Cancel
-          </button>
-          <button type="button" className="dialog__button" onClick={() => close(true)}>
-            {confirmLabel}
-          </button>
+          <PlainButton onClick={() => close(false)}>Cancel</PlainButton>
+          <PlainButton onClick={() => close(true)}>{confirmLabel}</PlainButton>
         </div>
       </>
     ),

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import './picture.css';
 import { assetUrl } from '../platform/asseturl';
 
 /**
@@ -17,13 +17,6 @@ export function FittedPicture({
   height: number;
 }) {
   return (
-    <Box
-      component="img"
-      src={assetUrl(path)}
-      alt={alt}
-      width={width}
-      height={height}
-      sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }}
-    />
+    <img className="fitted-picture" src={assetUrl(path)} alt={alt} width={width} height={height} />
   );
 }

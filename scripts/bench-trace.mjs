@@ -342,6 +342,13 @@ async function main() {
             'v8.execute',
             'blink.user_timing',
             ...(process.env.TRACE_COMPILE ? ['disabled-by-default-v8.compile', 'v8'] : []),
+            // TRACE_STYLE=1: what invalidated styles, and which selectors their matching tried.
+            ...(process.env.TRACE_STYLE
+              ? [
+                  'disabled-by-default-devtools.timeline.invalidationTracking',
+                  'disabled-by-default-blink.debug',
+                ]
+              : []),
           ],
         },
       });

@@ -5,7 +5,7 @@ import { afterNextPaint } from './platform/timing';
 import { useShowSongState } from './songview/showsongstate';
 import { PlainIconButton } from './toolkit/iconbutton';
 import { PlainIcon } from './toolkit/icons';
-import { useTapOnLift } from './songview/taponlift';
+import { useTapOnLift } from './toolkit/taponlift';
 import './favcontrol.css';
 
 const LABELS: Record<HeartShown, string> = {

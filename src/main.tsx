@@ -6,6 +6,7 @@ import './fonts.css';
 import './common/favouritesnotice';
 import { registerServiceWorker } from './platform/serviceworker';
 import { NavigatorHost, pageStack } from './toolkit/navigator';
+import { clickButtonsOnLift } from './toolkit/taponlift';
 import { touchTargetComponents } from './toolkit/touchtargets';
 import { COLOUR_SCHEME_SELECTOR, nightColours, nightComponents } from './night/nighttheme';
 import { startCatalogueReader } from './Repository/cataloguereader';
@@ -129,6 +130,8 @@ function start(): void {
   document.title = APP_TITLE;
   document.documentElement.lang = 'en-US';
   pageStack.install(routeTable);
+  // A tap on any button acts as the finger lifts, not after the browser's mouse events.
+  clickButtonsOnLift(document);
   // The song screen follows the splash: it is drawn once under it, so that it comes in at once.
   splashRehearsal.draw = (onDrawn) => <SongRehearsal songNo={FIRST_SONG} onDrawn={onDrawn} />;
   pageStack.reset({ page: 'splash' });

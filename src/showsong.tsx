@@ -13,7 +13,7 @@ import { whenIdle } from './platform/timing';
 import { SideMenu } from './sidemenu';
 import { SongReading } from './songview/songgestures';
 import { SongLyrics } from './songview/songlyrics';
-import { useTapOnLift } from './songview/taponlift';
+import { useTapOnLift } from './toolkit/taponlift';
 import { NightReading } from './night/nightreading';
 import { PresentedSong } from './present/presentedsong';
 import { LiveLink, LiveStrip } from './common/livelink';

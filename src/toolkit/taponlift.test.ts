@@ -1,33 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { actOnLift, LONG_PRESS_MS, TAP_SLOP_PX } from './taponlift';
+import { fireTouch } from '../test/touches';
+import { actOnLift, clickButtonsOnLift, LONG_PRESS_MS, TAP_SLOP_PX } from './taponlift';
 
-interface Point {
-  x: number;
-  y: number;
-  id?: number;
-}
-
-function touchList(points: Point[]): TouchList {
-  const touches = points.map(({ x, y, id = 1 }) => ({ identifier: id, clientX: x, clientY: y }));
-  return Object.assign(touches, {
-    item: (i: number) => touches[i] ?? null,
-  }) as unknown as TouchList;
-}
-
-/** A touch event at `at` ms; answers whether it was cancelled. */
-function fire(
-  element: Element,
-  type: string,
-  changed: Point[],
-  down: Point[],
-  { at = 0, cancelable = true } = {},
-): boolean {
-  const event = new Event(type, { bubbles: true, cancelable });
-  Object.assign(event, { changedTouches: touchList(changed), touches: touchList(down) });
-  Object.defineProperty(event, 'timeStamp', { value: at });
-  element.dispatchEvent(event);
-  return event.defaultPrevented;
-}
+const fire = fireTouch;
 
 const here = { x: 100, y: 40 };
 
@@ -115,5 +90,55 @@ describe('actOnLift', () => {
     const { button, acted } = setUp();
     expect(gesture(button)).toBe(false);
     expect(acted()).toBe(0);
+  });
+});
+
+describe('clickButtonsOnLift', () => {
+  function page() {
+    const root = document.createElement('div');
+    root.innerHTML =
+      '<button name="plain"><span>Open</span></button><button name="own">Next</button><p>text</p>';
+    document.body.append(root);
+    const clicks: string[] = [];
+    root.addEventListener('click', (event) =>
+      clicks.push((event.target as HTMLButtonElement).name),
+    );
+    const own = root.querySelector<HTMLButtonElement>('[name=own]')!;
+    let ownActs = 0;
+    actOnLift(own, () => ownActs++);
+    const detach = clickButtonsOnLift(root);
+    return { root, clicks, ownActs: () => ownActs, detach };
+  }
+
+  const tap = (element: Element) => {
+    fire(element, 'touchstart', [here], [here], { at: 0 });
+    return fire(element, 'touchend', [here], [], { at: 60 });
+  };
+
+  it('clicks the button a finger taps, through what it holds, once, as the finger lifts', () => {
+    const { root, clicks, ownActs, detach } = page();
+    expect(tap(root.querySelector('[name=plain] span')!)).toBe(true);
+    expect(clicks).toEqual(['plain']);
+    // A button that acts on lift itself is not clicked as well.
+    expect(tap(root.querySelector('[name=own]')!)).toBe(true);
+    expect(clicks).toEqual(['plain']);
+    expect(ownActs()).toBe(1);
+    // What is no button keeps the browser's own click.
+    expect(tap(root.querySelector('p')!)).toBe(false);
+    detach();
+    expect(tap(root.querySelector('[name=plain]')!)).toBe(false);
+    expect(clicks).toEqual(['plain']);
+  });
+
+  it('leaves a disabled button and a slid finger to the browser', () => {
+    const { root, clicks } = page();
+    const plain = root.querySelector<HTMLButtonElement>('[name=plain]')!;
+    fire(plain, 'touchstart', [here], [here], { at: 0 });
+    const away = { x: here.x + TAP_SLOP_PX + 5, y: here.y };
+    fire(plain, 'touchmove', [away], [away], { at: 30 });
+    expect(fire(plain, 'touchend', [away], [], { at: 60 })).toBe(false);
+    plain.disabled = true;
+    expect(tap(plain)).toBe(false);
+    expect(clicks).toEqual([]);
   });
 });

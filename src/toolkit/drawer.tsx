@@ -6,6 +6,7 @@
  */
 import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { afterNextPaint } from '../platform/timing';
 import './drawer.css';
 
 export interface EdgeDrawerProps {
@@ -69,7 +70,9 @@ export const EdgeDrawer = memo(
     });
 
     // Focus goes into the drawer when it opens and back where it was when it closes, unless the
-    // drawer goes with its page: the page that covers it takes the focus.
+    // drawer goes with its page: the page that covers it takes the focus. It goes in once the
+    // open drawer is painted: moved at once, it laid out the page in the middle of opening it,
+    // and its focus events ran before the first picture.
     const opener = useRef<HTMLElement | null>(null);
     useLayoutEffect(() => {
       const root = rootRef.current;
@@ -77,8 +80,14 @@ export const EdgeDrawer = memo(
       delete root.dataset.gone;
       const before = document.activeElement;
       opener.current = before instanceof HTMLElement ? before : null;
-      paper.current?.focus({ preventScroll: true });
+      let closed = false;
+      afterNextPaint(() => {
+        if (!closed && !gone(root) && !root.contains(document.activeElement)) {
+          paper.current?.focus({ preventScroll: true });
+        }
+      });
       return () => {
+        closed = true;
         const back = opener.current;
         opener.current = null;
         if (gone(root) || back === null || !back.isConnected) return;

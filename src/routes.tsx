@@ -358,6 +358,7 @@ export const routeTable = {
       ShowContact,
       ShowPlaylists,
       ShowPlaylist,
+      ShowBackup,
       PresentSong,
     ]) {
       void page.preload();

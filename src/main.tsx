@@ -12,9 +12,6 @@ import { COLOUR_SCHEME_SELECTOR, nightColours, nightComponents } from './night/n
 import { startCatalogueReader } from './Repository/cataloguereader';
 import { APP_TITLE } from './settings';
 import { routeTable } from './routes';
-import { splashRehearsal } from './showsplashscreenstate';
-import { SongRehearsal } from './showsong';
-import { FIRST_SONG } from './common/songnumbers';
 
 // The theme's colours are CSS variables: the theme's types say so.
 declare module '@mui/material/styles' {
@@ -132,8 +129,6 @@ function start(): void {
   pageStack.install(routeTable);
   // A tap on any button acts as the finger lifts, not after the browser's mouse events.
   clickButtonsOnLift(document);
-  // The song screen follows the splash: it is drawn once under it, so that it comes in at once.
-  splashRehearsal.draw = (onDrawn) => <SongRehearsal songNo={FIRST_SONG} onDrawn={onDrawn} />;
   pageStack.reset({ page: 'splash' });
   createRoot(appLayer(document.getElementById('root')!)).render(<MyApp />);
   registerServiceWorker((activate) =>

@@ -54,10 +54,13 @@ export interface ShowSongProps {
 /** The song screen: one song at a time, with its arrows, versions, font size and sharing. */
 export function ShowSong({ songNo, reading }: ShowSongProps) {
   const state = useScreenState(() => new ShowSongState(songNo, reading));
-  useEffect(schedulePreload, []);
   // The address follows the song on show: a reload or a shared link opens it again.
   useFollowRoute(state.route);
   const isCurrent = usePage()?.isCurrent ?? true;
+  // Built ahead under another page, the screen waits to be shown before the reader is reading.
+  useEffect(() => {
+    if (isCurrent) schedulePreload();
+  }, [isCurrent]);
   const { songNo: shownSong, languageIndex: shownVersion } = state;
   // A service the reader leads follows the song and version on top.
   useEffect(() => {
@@ -78,33 +81,6 @@ export function ShowSong({ songNo, reading }: ShowSongProps) {
 
 /** The song screen's state, for any part inside the song screen (a hook: call it while drawing). */
 ShowSong.of = useShowSongState;
-
-/**
- * The song screen drawn once out of sight, with none of the screen's effects on the app (its
- * address, the arrow keys, the wake lock, a service led, the console): the first real drawing
- * then finds its code compiled, its styles made, its song read and its font loaded. `onDrawn`
- * is told once its lyrics have been laid out and their font has come, or once it knows it has
- * no lyrics to lay out. Nothing of it waits on a timer or a frame: a page whose clock is held
- * (a test's) sees it go all the same.
- */
-export function SongRehearsal({ songNo, onDrawn }: { songNo: number; onDrawn: () => void }) {
-  const state = useScreenState(() => new ShowSongState(songNo, null, true));
-  const settled = state.song !== undefined || !state.loading;
-  const told = useRef(false);
-  useEffect(() => {
-    if (!settled || told.current) return;
-    told.current = true;
-    // Laid out at once, so that the lyrics ask for their font: its load is part of what is
-    // rehearsed. Out of sight, there is no picture to wait for.
-    document.documentElement.getBoundingClientRect();
-    void document.fonts.ready.then(onDrawn);
-  }, [settled, onDrawn]);
-  return (
-    <MyInheritedWidget state={state}>
-      <ShowSongBody />
-    </MyInheritedWidget>
-  );
-}
 
 const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
   const anchor = useRef<HTMLButtonElement>(null);

@@ -20,6 +20,7 @@ import { STORE_URL } from './settings';
 import { ShowSplashScreen } from './showsplashscreen';
 import {
   FETCH_FAILED_MESSAGE,
+  PREPARE_DELAY_MS,
   SPLASH_DELAY_MS,
   ShowSplashScreenState,
   preloadUpdateDialog,
@@ -103,11 +104,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The app as it starts: the splash screen as the only page, drawn by the real page stack. */
-function startApp() {
+/**
+ * The app as it starts: the splash screen as the only page, drawn by the real page stack.
+ * `openHome` stands for the app's move at the end of the splash's time.
+ */
+function startApp(openHome?: () => void) {
   // The splash, and a stand-in for every page it moves to.
   pageStack.install({
-    render: (route) => (route.page === 'splash' ? <ShowSplashScreen /> : <p>Song screen</p>),
+    render: (route) =>
+      route.page === 'splash' ? (
+        <ShowSplashScreen openHome={openHome} />
+      ) : (
+        <p>{'songNo' in route ? `Song screen ${String(route.songNo)}` : 'Song screen'}</p>
+      ),
     address: () => null,
     title: () => '',
     linkOpened: () => {},
@@ -119,7 +128,12 @@ function startApp() {
 
 const passMs = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const dialog = () => screen.queryByRole('dialog');
-const songScreen = () => screen.queryByText('Song screen');
+const songScreens = () => screen.queryAllByText(/^Song screen/);
+/** The song screen on show: covered pages (one built ahead under the splash) are inert. */
+const songScreen = () => songScreens().find((element) => !element.closest('[inert]')) ?? null;
+/** The song screen built under the splash, covered and out of the accessibility tree. */
+const preparedSong = () =>
+  songScreens().find((element) => element.closest('[inert][aria-hidden="true"]')) ?? null;
 
 describe('the version decision', () => {
   /** Runs the check on a splash page that is on top, with only a stand-in for the dialog. */
@@ -211,6 +225,36 @@ describe('the splash screen over time', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('builds song 1 under the splash after 1.5 s, covered, and uncovers it at 5 s', async () => {
+    serve({ value: '1.0.3' });
+    startApp();
+    await passMs(PREPARE_DELAY_MS - 1);
+    expect(songScreens()).toEqual([]);
+    // Built once the main thread is idle (a moment later, on this clock).
+    await passMs(10);
+    const prepared = preparedSong();
+    expect(prepared?.textContent).toBe('Song screen 1');
+    expect(songScreen()).toBeNull();
+    expect(screen.getByAltText('Velmora')).toBeTruthy();
+    await passMs(SPLASH_DELAY_MS - PREPARE_DELAY_MS - 10);
+    expect(songScreen()).toBeNull();
+    await passMs(1);
+    // The very element built ahead, now shown: it was not built again.
+    expect(songScreen()).toBe(prepared);
+    expect(songScreens()).toHaveLength(1);
+    expect(screen.queryByAltText('Velmora')).toBeNull();
+  });
+
+  it('drops the song screen built ahead when the splash opens another page', async () => {
+    serve({ value: '1.0.3' });
+    startApp(() => void pageStack.pushReplacement({ page: 'song', songNo: 42 }));
+    await passMs(PREPARE_DELAY_MS + 10);
+    expect(preparedSong()?.textContent).toBe('Song screen 1');
+    await passMs(SPLASH_DELAY_MS - PREPARE_DELAY_MS - 10);
+    expect(songScreens().map((element) => element.textContent)).toEqual(['Song screen 42']);
+    expect(songScreen()?.textContent).toBe('Song screen 42');
+  });
+
   it('keeps the splash and the dialog past 5 seconds when a newer version comes at 2', async () => {
     serve({ value: '1.0.4', fetchAfterMs: 2000 });
     startApp();
@@ -226,6 +270,8 @@ describe('the splash screen over time', () => {
     expect(buttons).toEqual(['Update Now', 'Later']);
     await passMs(60_000);
     expect(songScreen()).toBeNull();
+    // Nothing is built under the offer: the reader's answer comes first.
+    expect(songScreens()).toEqual([]);
     expect(dialog()).not.toBeNull();
     expect(screen.getByAltText('Velmora')).toBeTruthy();
   });
@@ -260,11 +306,14 @@ describe('the splash screen over time', () => {
       expect(dialog()).toBeNull();
       await passMs(SPLASH_DELAY_MS - 1);
       expect(songScreen()).toBeNull();
+      // Built under the splash once the offer is declined.
+      const prepared = preparedSong();
+      expect(prepared).not.toBeNull();
       await passMs(1);
-      expect(songScreen()).not.toBeNull();
+      expect(songScreen()).toBe(prepared);
       expect(screen.queryByAltText('Velmora')).toBeNull();
       await passMs(SPLASH_DELAY_MS);
-      expect(screen.getAllByText('Song screen')).toHaveLength(1);
+      expect(songScreens()).toHaveLength(1);
     },
   );
 

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { lazyComponent } from './toolkit/lazy';
 import { pageStack, preloadOverlays, type Page } from './toolkit/navigator';
 import { PackageInfo } from './platform/packageinfo';
@@ -6,6 +5,7 @@ import { FetchThrottledError, firebaseRemoteConfig } from './platform/remoteconf
 import { ScreenState } from './toolkit/screenstate';
 import { whenIdle } from './platform/timing';
 import { FIREBASE, REMOTE_VERSION_KEY } from './settings';
+import { FIRST_SONG } from './common/songnumbers';
 
 /** The version check's service, for the Firebase project the build was made with. */
 export const RemoteConfig = firebaseRemoteConfig(FIREBASE);
@@ -13,21 +13,10 @@ export const RemoteConfig = firebaseRemoteConfig(FIREBASE);
 export const SPLASH_DELAY_MS = 5000;
 
 /**
- * When the song screen is drawn out of sight under the splash: well after the splash picture has
- * been painted, and long enough before the splash's time is up for the drawing to be over.
+ * When the song screen that follows the splash is built under it: well after the splash picture
+ * has been painted, and long enough before the splash's time is up for the building to be over.
  */
-export const REHEARSAL_DELAY_MS = 1500;
-
-/** The longest the out-of-sight drawing may stay: slow (a loaded device), it goes unfinished. */
-export const REHEARSAL_LIMIT_MS = 2000;
-
-/**
- * What the splash draws out of sight before its time is up: the screen that follows it, given by
- * the app's root (a screen knows no other screen). It tells `onDrawn` once it has been painted.
- */
-export const splashRehearsal: { draw: ((onDrawn: () => void) => ReactNode) | null } = {
-  draw: null,
-};
+export const PREPARE_DELAY_MS = 1500;
 
 // Few readers ever see the offer of a newer version; its code stays off the first screen.
 const UpdateDialog = lazyComponent(() =>
@@ -84,7 +73,10 @@ export interface SplashContext {
   readonly openHome?: () => void;
 }
 
-const openSongOne = () => void pageStack.pushReplacement({ page: 'song', songNo: 1 });
+/** The page that follows the splash, unless the address asks for another. */
+const SONG_ONE = { page: 'song', songNo: FIRST_SONG } as const;
+
+const openSongOne = () => void pageStack.pushReplacement(SONG_ONE);
 
 /**
  * The page's own splash (index.html), drawn before the script arrived and left under the app's
@@ -103,10 +95,7 @@ function removeBootSplashAfterNextPaint(): void {
 
 export class ShowSplashScreenState extends ScreenState {
   updateDialogShown = false;
-  /** While true, the song screen is being drawn out of sight, once, before it is shown. */
-  rehearsing = false;
-  private rehearsed = false;
-  private rehearsalDue = false;
+  private prepareDue = false;
   private versionChecked = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -123,37 +112,27 @@ export class ShowSplashScreenState extends ScreenState {
       .catch((error: unknown) => console.error(error))
       .finally(() => {
         this.versionChecked = true;
-        this.rehearse();
+        this.prepareSongScreen();
       });
     this.navigateToHome();
-    this.scheduleRehearsal();
-  }
-
-  /**
-   * The song screen's first drawing pays for compiling its code, making its styles, reading its
-   * song and loading its font; done once under the splash, the screen that follows the splash
-   * draws as a second drawing does.
-   */
-  private scheduleRehearsal(): void {
-    if (!splashRehearsal.draw) return;
-    this.later(REHEARSAL_DELAY_MS, () => {
-      this.rehearsalDue = true;
-      this.rehearse();
+    this.later(PREPARE_DELAY_MS, () => {
+      this.prepareDue = true;
+      this.prepareSongScreen();
     });
   }
 
   /**
-   * Once the version check has answered and nothing is offered: an offer of a newer version
-   * holds the splash, and the reader's answer comes first.
+   * Builds the song screen on song 1 under the splash, covered, so that the end of the splash's
+   * time only uncovers it: its mount, its lines and their layout are not in the reader's wait.
+   * Only once the version check has answered and nothing is offered: an offer of a newer version
+   * holds the splash, and the reader's answer comes first. The move at the end of the splash's
+   * time takes the prepared page if it opens song 1; another page (a link's) drops it.
    */
-  private rehearse(): void {
-    if (!this.rehearsalDue || !this.versionChecked || this.updateDialogShown) return;
+  private prepareSongScreen(): void {
+    if (!this.prepareDue || !this.versionChecked || this.updateDialogShown) return;
     whenIdle(() => {
-      if (!this.mounted || this.rehearsed || this.rehearsing || this.updateDialogShown) return;
-      this.setState(() => {
-        this.rehearsing = true;
-      });
-      this.later(REHEARSAL_LIMIT_MS, this.rehearsalDrawn);
+      if (this.updateDialogShown || !this.isOnTop(this.context)) return;
+      pageStack.prepareReplacement(SONG_ONE);
     });
   }
 
@@ -164,15 +143,6 @@ export class ShowSplashScreenState extends ScreenState {
     }, ms);
     this.timers.add(timer);
   }
-
-  /** The drawing out of sight is over: it goes, leaving what it prepared. */
-  readonly rehearsalDrawn = (): void => {
-    if (this.rehearsed) return;
-    this.rehearsed = true;
-    this.setState(() => {
-      this.rehearsing = false;
-    });
-  };
 
   override dispose(): void {
     bootSplash()?.remove();
@@ -227,7 +197,7 @@ export class ShowSplashScreenState extends ScreenState {
         this.updateDialogShown = false;
       });
       this.navigateToHome();
-      this.rehearse();
+      this.prepareSongScreen();
     };
     try {
       // The dialog opens whole: its text and buttons are in its first frame.

@@ -49,8 +49,6 @@ export class ShowSongState extends ScreenState {
     private readonly initialSongNo?: number,
     /** Set when the songs are read from a playlist: the arrows step through its songs. */
     readonly readingAsked: PlaylistPlace | null = null,
-    /** A drawing out of sight, ahead of the screen's own: it says nothing to the console. */
-    readonly rehearsal = false,
   ) {
     super();
   }

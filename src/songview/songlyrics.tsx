@@ -4,6 +4,7 @@ import { LyricsDeck } from './lyricsdeck';
 import { afterNextPaint } from '../platform/timing';
 import { useShowSongState } from './showsongstate';
 import { lyricsSwipeRef } from './songgestures';
+import { usePage } from '../toolkit/navigator';
 
 const SIZE_SETTLE_MS = 500;
 
@@ -29,9 +30,11 @@ export function SongLyrics() {
   const songNo = state?.songNo ?? 0;
   const sizing = state?.sizing ?? false;
   const host = useRef<HTMLDivElement | null>(null);
-  // Every drawing names the song it draws (none while loading), for whoever reads the console.
+  // Every drawing the reader may see names the song it draws (none while loading), for whoever
+  // reads the console: a page built ahead under another says so once it is shown.
+  const isCurrent = usePage()?.isCurrent ?? true;
   useEffect(() => {
-    if (!state?.rehearsal) console.log('song', song ?? null);
+    if (isCurrent) console.log('song', song ?? null);
   });
   const deck = useRef<LyricsDeck | null>(null);
   // One callback per screen, so that redraws leave the swipe listeners in place.

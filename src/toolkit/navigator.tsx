@@ -403,11 +403,16 @@ function writeAddress(): void {
 
 interface NavigatorSnapshot {
   readonly pages: readonly Page[];
+  /**
+   * The page a `pushReplacement` is expected to bring, built ahead under the pages: covered,
+   * outside the history and the back action, until that replacement adopts it.
+   */
+  readonly prepared: Page | null;
   readonly dialogs: readonly OpenDialog[];
   readonly snackBars: readonly QueuedSnackBar[];
 }
 
-let snapshot: NavigatorSnapshot = { pages: [], dialogs: [], snackBars: [] };
+let snapshot: NavigatorSnapshot = { pages: [], prepared: null, dialogs: [], snackBars: [] };
 const subscribers = new Set<() => void>();
 const pageLayers = new Map<number, LayerHandle>();
 
@@ -418,6 +423,20 @@ function update(next: Partial<NavigatorSnapshot>): void {
 
 function makePage(route: PageRoute): Page {
   return { id: nextId++, route };
+}
+
+/** Whether two routes name the same page: the same fields with the same values. */
+function sameRoute(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      sameRoute((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
 }
 
 function removePage(page: Page): void {
@@ -469,7 +488,7 @@ export const pageStack = {
     layers.length = 0;
     moveTo(basePosition);
     remember(basePosition, route);
-    update({ pages: [page], dialogs: [], snackBars: [] });
+    update({ pages: [page], prepared: null, dialogs: [], snackBars: [] });
     syncAddress();
     return page;
   },
@@ -514,11 +533,26 @@ export const pageStack = {
     return page;
   },
 
+  /**
+   * Builds, under the pages, the page that a `pushReplacement(route)` will bring, so that the
+   * replacement finds it drawn and only uncovers it. Until then it is a covered page that is in
+   * neither the history nor the back action; a replacement by another route, or a reset, drops it.
+   */
+  prepareReplacement(route: PageRoute): Page {
+    const ready = snapshot.prepared;
+    if (ready !== null && sameRoute(ready.route, route)) return ready;
+    const page = makePage(route);
+    update({ prepared: page });
+    return page;
+  },
+
   /** The new page comes in, then the page that was on top goes; the history does not grow. */
   pushReplacement(route: PageRoute): Page {
-    const page = makePage(route);
+    const ready = snapshot.prepared;
+    // The page prepared for this route is taken as it stands: same page, so the same drawing.
+    const page = ready !== null && sameRoute(ready.route, route) ? ready : makePage(route);
     const old = snapshot.pages[snapshot.pages.length - 1];
-    update({ pages: [...snapshot.pages, page] });
+    update({ pages: [...snapshot.pages, page], prepared: null });
     if (!old) return page;
     const handle = pageLayers.get(old.id);
     pageLayers.delete(old.id);
@@ -921,11 +955,14 @@ function labelByTitle(element: HTMLDialogElement): () => void {
 
 /** Renders the stack. Mount it once, at the root. */
 export function NavigatorHost() {
-  const { pages, dialogs, snackBars } = useNavigatorSnapshot();
+  const { pages, prepared, dialogs, snackBars } = useNavigatorSnapshot();
   useEffect(ensureListening, []);
+  // The prepared page comes last in the same list as the pages, where the replacement that
+  // adopts it puts it: React keeps its element, which is only uncovered.
+  const shown = prepared ? [...pages, prepared] : pages;
   return (
     <>
-      {pages.map((page, index) => (
+      {shown.map((page, index) => (
         <PageView key={page.id} page={page} isCurrent={index === pages.length - 1} />
       ))}
       {dialogs.map((dialog) => (

@@ -317,7 +317,8 @@ test('a redeploy is offered after the splash, waits for an answer, and returns i
     // The browser finds the new version as the page opens; it installs while the splash shows.
     await expect.poll(() => waitingWorker(page), { timeout: 30_000 }).toBe(true);
     await page.clock.runFor(1000);
-    await expect(songNumber).toHaveCount(0);
+    // The song screen may be built under the splash, but it shows only once the splash goes.
+    await expect(songNumber).toBeHidden();
     await expect(prompt).toHaveCount(0);
     await page.clock.runFor(4000);
     await expect(songNumber).toHaveText('Song 1');

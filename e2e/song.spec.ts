@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fixtureSongs, openSongScreen, routeCatalogue, routeCatalogueDir } from './fixtures';
+import {
+  fixtureSongs,
+  openAt,
+  openSongScreen,
+  routeCatalogue,
+  routeCatalogueDir,
+} from './fixtures';
 import { REAL_CATALOGUE_DIR, REAL_CATALOGUE_MISSING } from '../scripts/realcatalogue';
 
 const songNumber = (page: Page) => page.getByTestId('song-number');
@@ -23,7 +29,8 @@ test('the splash shows for five seconds, then song 1; back leaves the app', asyn
   await expect(splash).toBeVisible();
   await page.clock.runFor(4900);
   await expect(splash).toBeVisible();
-  await expect(songNumber(page)).toHaveCount(0);
+  // The song screen may be built under the splash already, but nothing of it shows.
+  await expect(songNumber(page)).toBeHidden();
   await page.clock.runFor(200);
   await page.clock.resume();
   await expect(songNumber(page)).toHaveText('Song 1');
@@ -60,11 +67,14 @@ test('each drawing of the lyrics writes "song" and the song record to the consol
       });
     }
   });
-  await openSongScreen(page);
-  await expect(lyrics(page).first()).toHaveText('Song 1 line one');
-  await expect.poll(() => drawn.at(-1)).toBe(1);
+  // A link's song: its screen is built when the splash goes, before its song has come in.
+  await openAt(page, '/#/song/464');
+  await expect(lyrics(page).first()).toHaveText('Song 464 line one');
+  await expect.poll(() => drawn.at(-1)).toBe(464);
   // Before the song came in, the view was drawn with none.
   expect(drawn[0]).toBeNull();
+  await page.getByRole('button', { name: 'Next song' }).click();
+  await expect.poll(() => drawn.at(-1)).toBe(1);
   await page.getByRole('button', { name: 'Next song' }).click();
   await expect.poll(() => drawn.at(-1)).toBe(2);
   const before = drawn.length;

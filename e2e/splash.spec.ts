@@ -98,7 +98,8 @@ test('"Later" closes the dialog; the song screen replaces the splash 5 s later',
   await updateDialog(page).getByRole('button', { name: 'Later' }).click();
   await expect(updateDialog(page)).toHaveCount(0);
   await page.clock.runFor(4900);
-  await expect(songNumber(page)).toHaveCount(0);
+  // Built under the splash once the offer was declined, but not shown.
+  await expect(songNumber(page)).toBeHidden();
   await expect(splash(page)).toBeVisible();
   await page.clock.runFor(100);
   await expect(songNumber(page)).toHaveText('Song 1');
@@ -133,41 +134,61 @@ test('an equal version shows no dialog; the song screen comes at 5 s', async ({ 
 
 const isDrawing = (line: string) => line.startsWith('song ');
 
-test('the song screen is drawn out of sight under the splash, and leaves no trace', async ({
+test('the song screen is built under the splash, hidden and inert, and then uncovered', async ({
   page,
 }) => {
   await routeFirebase(page, { remote: { version: INSTALLED } });
   const lines = watchConsole(page);
-  // What is drawn under the splash: whether it could be seen or reached, and whether it had gone
-  // while the splash still showed.
+  // What is built under the splash: whether it could be seen or reached while the splash showed,
+  // what the address and the console said meanwhile, and the heading's element itself.
   await page.addInitScript(() => {
-    const seen = { hidden: false, reachable: false, goneUnderSplash: false, address: '' };
-    (window as unknown as { seen: typeof seen }).seen = seen;
+    const seen = { hidden: false, reachable: false, address: '', drawings: -1 };
+    const w = window as unknown as { seen: typeof seen; built: Element | null; drawings: number };
+    w.seen = seen;
+    w.built = null;
+    w.drawings = 0;
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (args[0] === 'song') w.drawings++;
+      log(...args);
+    };
     new MutationObserver(() => {
-      const numbers = document.querySelectorAll('[data-testid="song-number"]');
-      for (const number of numbers) {
+      if (!document.querySelector('.splash')) return;
+      for (const number of document.querySelectorAll('[data-testid="song-number"]')) {
         const holder = number.closest('[inert][aria-hidden="true"]');
         if (holder && !holder.checkVisibility({ visibilityProperty: true })) {
           seen.hidden = true;
           seen.address = location.hash;
+          seen.drawings = w.drawings;
+          w.built = number;
         } else seen.reachable = true;
       }
-      if (seen.hidden && numbers.length === 0 && document.querySelector('.splash')) {
-        seen.goneUnderSplash = true;
-      }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   await page.goto('/');
   const seen = () => page.evaluate(() => (window as unknown as { seen: object }).seen);
   await expect
     .poll(seen, { timeout: 15_000 })
-    .toEqual({ hidden: true, reachable: false, goneUnderSplash: true, address: '' });
+    .toEqual({ hidden: true, reachable: false, address: '', drawings: 0 });
   await expect(songNumber(page)).toHaveText('Song 1', { timeout: 15_000 });
+  await expect(splash(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Song 1');
   await expect(page).toHaveURL(/#\/song\/1$/);
-  // The catalogue's own line may come early; the lyrics' drawings are the screen's alone.
+  // The screen shown is the one built under the splash, not a second one.
+  expect(
+    await page.evaluate(
+      () =>
+        (window as unknown as { built: Element | null }).built ===
+        document.querySelector('[data-testid="song-number"]'),
+    ),
+  ).toBe(true);
+  await expect(page.locator('[data-testid="song-number"]')).toHaveCount(1);
+  // Shown, its lyrics say which song they draw; the catalogue's own line may come early.
   await expect.poll(() => lines.filter(isDrawing).length).toBeGreaterThan(0);
-  expect(lines.filter(isDrawing)[0]).toBe('song null');
+  await expect.poll(() => lines.filter(isDrawing).at(-1)).not.toBe('song null');
+  // Back leaves the app: the splash was replaced, and the page built ahead added no entry.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('a failed fetch: the console line, no dialog, the song screen at 5 s', async ({ page }) => {

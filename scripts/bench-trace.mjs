@@ -22,6 +22,8 @@ const DEVICE = {
   hasTouch: true,
 };
 const top = (page) => page.locator('[data-page]').last();
+// Shown, not merely there: the song screen that follows the splash is built under it, hidden.
+const shownLyrics = (page) => page.locator('[data-lyric-line]').filter({ visible: true }).first();
 const menu = (page, name) =>
   page
     .locator('[role="menu"][aria-label="Menu"]')
@@ -317,7 +319,7 @@ async function main() {
     const installing = await open();
     const first = installing.pages()[0] ?? (await installing.newPage());
     await first.goto(BASE);
-    await top(first).locator('[data-lyric-line]').first().waitFor({ state: 'attached' });
+    await shownLyrics(first).waitFor();
     await first.evaluate(() => navigator.serviceWorker.ready);
     // What the step needs on the profile beforehand (a playlist, favourites), set up unthrottled.
     await step.setup?.(first);
@@ -366,7 +368,7 @@ async function main() {
       );
     } else {
       await page.goto(BASE + (step.hash ?? ''));
-      await top(page).locator('[data-lyric-line]').first().waitFor({ state: 'attached' });
+      await shownLyrics(page).waitFor();
       await page.waitForTimeout(2500);
       await step.before(page);
       await startTracing();

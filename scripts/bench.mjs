@@ -213,8 +213,11 @@ async function untilIn(cdp, fn, arg = null, timeoutMs = 30000) {
   }
 }
 
+// Shown, not merely there: the song screen that follows the splash is built under it, hidden.
 const hasLyrics = () =>
-  !![...document.querySelectorAll('[data-page]')].at(-1)?.querySelector('[data-lyric-line]');
+  [...document.querySelectorAll('[data-lyric-line]')].some((line) =>
+    line.checkVisibility({ visibilityProperty: true }),
+  );
 
 /** Until the song screen shows its lyrics. */
 async function untilSongScreen(page) {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { SongIndex } from './Models/SongIndex';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './common/loadfailed';
 import { PlainIconButton } from './toolkit/iconbutton';
-import { PathIcon } from './toolkit/icons';
+import { PlainIcon } from './toolkit/icons';
 import { Scaffold } from './toolkit/scaffold';
 import { useOnReturn } from './toolkit/onreturn';
 import { useScreenState } from './toolkit/screenstate';
@@ -13,7 +13,6 @@ import { TitleCard, entryName } from './common/titlecard';
 import './showfavsongs.css';
 
 /** The toolkit's Delete icon, as a plain outline. */
-const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
 
 function FavRow({
   state,
@@ -43,7 +42,7 @@ function FavRow({
               void state.showDeleteConfirmationDialog(position);
             }}
           >
-            <PathIcon d={DELETE_PATH} name="Delete" />
+            <PlainIcon name="Delete" />
           </PlainIconButton>
         }
       />

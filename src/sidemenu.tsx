@@ -11,7 +11,7 @@ export const SIDE_MENU_ICON_PATHS = {
   Home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
   List: 'M3 13h2v-2H3zm0 4h2v-2H3zm0-8h2V7H3zm4 4h14v-2H7zm0 4h14v-2H7zM7 7v2h14V7z',
   Favorite: ICON_PATHS.Favorite,
-  PlaylistPlay: 'M3 10h11v2H3zm0-4h11v2H3zm0 8h7v2H3zm13-1v8l6-4z',
+  PlaylistPlay: ICON_PATHS.PlaylistPlay,
   CastConnected:
     'M1 18v3h3c0-1.66-1.34-3-3-3m0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7m18-7H5v1.63c3.96 1.28 7.09 4.41 8.37 8.37H19zM1 10v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11m20-7H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2',
   Backup:

@@ -37,7 +37,8 @@ const ShowPlaylist = lazyComponent(() =>
 );
 const ShowBackup = lazyComponent(() => import('./backup/showbackup').then((m) => m.ShowBackup));
 const PresentSong = lazyComponent(() => import('./present/presentsong').then((m) => m.PresentSong));
-// A service is followed only by a reader who asks to: its code is not preloaded.
+// A service is followed only by a reader who asks to: the follow page's code is not preloaded.
+// The entry's field is, like any screen of the drawer: it connects to nothing until a code is sent.
 const ShowFollow = lazyComponent(() => import('./live/showfollow').then((m) => m.ShowFollow));
 const FollowEntry = lazyComponent(() => import('./live/followentry').then((m) => m.FollowEntry));
 
@@ -359,6 +360,7 @@ export const routeTable = {
       ShowPlaylists,
       ShowPlaylist,
       ShowBackup,
+      FollowEntry,
       PresentSong,
     ]) {
       void page.preload();

@@ -190,6 +190,8 @@ const VERSIONED_FILES = [
   'fonts/texgyrebonum-regular.woff2',
   'fonts/texgyrebonum-italic.woff2',
   'data/spl.jpg',
+  'data/spl-828.jpg',
+  'data/spl-540.jpg',
   'data/logo.jpg',
   'favicon.ico',
   'icons/apple-touch-icon.png',
@@ -211,7 +213,8 @@ function versionedAddresses(): Plugin {
     VERSIONED_FILES.reduce(
       (result, file) =>
         result.replace(
-          new RegExp(`(["'(]\\.?/?)${file.replace(/\./g, '\\.')}(?=["')])`, 'g'),
+          // Quoted, in url(), or a candidate of a srcset list.
+          new RegExp(`(["'(,\\s]\\.?/?)${file.replace(/\./g, '\\.')}(?=["')\\s])`, 'g'),
           `$1${file}?v=${FILE_VERSIONS[file]}`,
         ),
       text,
@@ -230,7 +233,7 @@ function versionedAddresses(): Plugin {
  * Moves the app's stylesheets from the head to the end of the body. A stylesheet in the head holds
  * back the page's first picture until it has arrived; at the end of the body it holds back only
  * what follows it, so the splash that index.html draws itself shows while it loads. The app's
- * script runs after it all the same.
+ * script runs after it all the same. A preload in the head still fetches it from the start.
  */
 function stylesheetsAfterSplash(): Plugin {
   return {
@@ -241,7 +244,14 @@ function stylesheetsAfterSplash(): Plugin {
       handler(html) {
         const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
         const rest = links.reduce((result, link) => result.replace(link, ''), html);
-        return rest.replace('</body>', `${links.join('')}</body>`);
+        // Asked for from the head all the same, before its script holds the parser, so that
+        // the stylesheet is in when the parser reaches it.
+        const preloads = links.map((link) =>
+          link.replace('rel="stylesheet"', 'rel="preload" as="style"'),
+        );
+        return rest
+          .replace('</title>', `</title>\n    ${preloads.join('\n    ')}`)
+          .replace('</body>', `${links.join('')}</body>`);
       },
     },
   };
@@ -353,7 +363,7 @@ export default defineConfig({
           'fonts/*.woff2',
           // The catalogue, and the Latin forms of its titles that the search loads.
           'data/{songs,index,latin-words}.json',
-          'data/{spl,logo}.jpg',
+          'data/{spl,spl-828,spl-540,logo}.jpg',
           // The browser icons of index.html; the plugin adds the manifest's own.
           'favicon.ico',
           'icons/apple-touch-icon.png',

@@ -233,9 +233,11 @@ test('catalogue, database worker and wasm are answered by the service worker', a
       await hooks.FavSongsRepository.GetAllFavSongs();
     });
 
-    for (const path of ['/', '/data/songs.json', '/data/spl.jpg']) {
+    for (const path of ['/', '/data/songs.json']) {
       expect(fromWorker, path).toContain(path);
     }
+    // The splash picture at the size the screen shows.
+    expect(fromWorker.some((path) => /^\/data\/spl(-\d+)?\.jpg$/.test(path))).toBe(true);
     // The caches hold the app's own files and nothing of the Firebase services.
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
@@ -271,6 +273,8 @@ test('a first visit fetches each file of the first screen once, the worker inclu
     for (const path of [
       '/fonts/texgyrebonum-regular.woff2',
       '/data/spl.jpg',
+      '/data/spl-828.jpg',
+      '/data/spl-540.jpg',
       '/favicon.ico',
       '/icons/apple-touch-icon.png',
     ]) {
@@ -278,6 +282,13 @@ test('a first visit fetches each file of the first screen once, the worker inclu
     }
     expect(inFull('/fonts/texgyrebonum-regular.woff2')).toBe(1);
     expect(inFull('/data/spl.jpg')).toBe(1);
+    // The page shows the picture drawn for its width, and the precache takes the page's copy.
+    const shown = await page
+      .locator('img[alt="Velmora"]')
+      .first()
+      .evaluate((picture: HTMLImageElement) => new URL(picture.currentSrc).pathname);
+    expect(shown).toMatch(/^\/data\/spl(-\d+)?\.jpg$/);
+    expect(inFull(shown)).toBe(1);
   } finally {
     await site.stop();
     rmSync(site.dir, { recursive: true, force: true });

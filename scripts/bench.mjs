@@ -490,7 +490,7 @@ const splashPaint = () =>
   new Promise((resolve) => {
     new PerformanceObserver((list, observer) => {
       for (const entry of list.getEntries()) {
-        if (entry.url?.includes('spl.jpg')) {
+        if (/\/spl(-\d+)?\.jpg/.test(entry.url ?? '')) {
           observer.disconnect();
           resolve(entry.renderTime || entry.startTime);
         }

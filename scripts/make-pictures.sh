@@ -1,7 +1,9 @@
 #!/bin/sh
 # Draws the app's pictures with Debian's ImageMagick 6 and DejaVu fonts:
 #   apt-get install -y imagemagick fonts-dejavu-core
-# public/data/spl.jpg   splash picture, 1080x1920, light background, emblem and name
+# public/data/spl.jpg   splash picture, 1080x1920, light background, emblem and name; and the
+#                       same at 828 and 540 wide (spl-828.jpg, spl-540.jpg), for screens that
+#                       show it smaller: a phone decodes the size it shows
 # public/data/logo.jpg  drawer header logo, 300x150, white background
 # public/icons/         app icons from the logo's emblem; the maskable one keeps the emblem
 #                       inside the central safe zone on the brand blue; apple-touch-icon.png
@@ -35,7 +37,12 @@ mkdir -p "$root/public/data" "$root/public/icons"
   \( "$tmp/emblem.png" -resize 440x440 \) -gravity center -geometry +0-240 -composite \
   -font "$FONT" -pointsize 150 -fill "$BLUE" -gravity center -annotate +0+150 'Velmora' \
   -font "$FONT" -pointsize 48 -fill '#4a6b7c' -gravity center -annotate +0+290 'songs for every day' \
-  -strip -sampling-factor 4:2:0 -quality 82 "$root/public/data/spl.jpg"
+  -strip -sampling-factor 4:2:0 -quality 82 "$tmp/spl.png"
+"$IM" "$tmp/spl.png" -strip -sampling-factor 4:2:0 -quality 82 "$root/public/data/spl.jpg"
+for width in 828 540; do
+  "$IM" "$tmp/spl.png" -resize "$width" -strip -sampling-factor 4:2:0 -quality 82 \
+    "$root/public/data/spl-$width.jpg"
+done
 
 # Drawer logo: emblem beside the name on white.
 "$IM" -size 300x150 xc:white \
@@ -62,4 +69,4 @@ done
   \( "$tmp/emblem.png" -resize 166x166 \) -gravity center -composite \
   -strip "PNG24:$root/public/icons/apple-touch-icon.png"
 
-ls -l "$root/public/favicon.ico" "$root/public/data/spl.jpg" "$root/public/data/logo.jpg" "$root/public/icons/"
+ls -l "$root/public/favicon.ico" "$root/public/data/"spl*.jpg "$root/public/data/logo.jpg" "$root/public/icons/"

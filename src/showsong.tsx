@@ -223,13 +223,24 @@ function NavigationRow() {
   );
 }
 
-const LanguageButton = memo(function LanguageButton({ state }: { state: ShowSongState }) {
+/**
+ * Stays in the bar from song to song, hidden where the song has one version only (and so out of
+ * reach of the focus and of a screen reader): a button that came and went would redraw the bar.
+ */
+const LanguageButton = memo(function LanguageButton({
+  state,
+  hidden,
+}: {
+  state: ShowSongState;
+  hidden: boolean;
+}) {
   const toggle = useCallback(() => void state.toggleLanguage(), [state]);
   const ref = useTapOnLift(toggle);
   return (
     <PlainIconButton
       title="Switch lyric version"
       aria-label="Switch lyric version"
+      hidden={hidden}
       ref={ref}
       onClick={toggle}
       color="inherit"
@@ -259,7 +270,7 @@ function SongActions() {
   return (
     <>
       <FavControl />
-      {state.hasTranslation ? <LanguageButton state={state} /> : null}
+      <LanguageButton state={state} hidden={!state.hasTranslation} />
       <SearchButton state={state} />
       <SongMenu state={state} />
     </>

@@ -31,10 +31,12 @@ export function SongLyrics() {
   const sizing = state?.sizing ?? false;
   const host = useRef<HTMLDivElement | null>(null);
   // Every drawing the reader may see names the song it draws (none while loading), for whoever
-  // reads the console: a page built ahead under another says so once it is shown.
+  // reads the console: a page built ahead under another says so once it is shown. The line is
+  // written once the drawing is on the screen: with a console open, writing a record costs more
+  // than the drawing it names, and a step's effects run before its frame.
   const isCurrent = usePage()?.isCurrent ?? true;
   useEffect(() => {
-    if (isCurrent) console.log('song', song ?? null);
+    if (isCurrent) afterNextPaint(() => console.log('song', song ?? null));
   });
   const deck = useRef<LyricsDeck | null>(null);
   // One callback per screen, so that redraws leave the swipe listeners in place.

@@ -201,9 +201,7 @@ test('a long list shows rows across its whole view wherever it is scrolled to', 
   await expect(results(page).first()).toHaveText(/^1/);
 });
 
-test('a keystroke draws the rows in view in its own task, and rows below the view after it', async ({
-  page,
-}) => {
+test('a keystroke draws its rows in view and below the view in its own task', async ({ page }) => {
   await openLongList(page);
   const list = page.getByLabel('Results');
   // Queries whose rows share some places with the last query's and not others.
@@ -213,19 +211,16 @@ test('a keystroke draws the rows in view in its own task, and rows below the vie
       expect(inTask.gaps).toBe(0);
       continue;
     }
-    expect(inTask, query).toMatchObject(ACROSS_THE_VIEW);
-    await expect
-      .poll(() => list.evaluate(rowsInView), { message: query })
-      .toMatchObject({ ...ACROSS_THE_VIEW, belowView: true });
-    // A row kept from the last query shows this query's item at its place, as the rows built later.
+    expect(inTask, query).toMatchObject({ ...ACROSS_THE_VIEW, belowView: true });
+    // A row kept from the last query shows this query's item at its place, as a row built anew.
     const later = await list.evaluate(rowsInView);
-    expect(later.texts.slice(0, inTask.texts.length), query).toEqual(inTask.texts);
+    expect(later.texts, query).toEqual(inTask.texts);
   }
 });
 
 test('a long list still being found gives way to the keystroke after it', async ({ page }) => {
   await openLongList(page);
-  // Two changes in one task: the first one's rows past its first screenful are still to come.
+  // Two changes in one task: the list shows the second one's rows alone.
   await field(page).evaluate((input: HTMLInputElement) => {
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
     for (const text of ['lin', 'river']) {

@@ -47,6 +47,17 @@ async function openMenu(page) {
   await page.waitForTimeout(500);
 }
 
+/** What the search screen's results show: their text and the list's extent, as the benchmark reads them. */
+const SEARCH_RESULTS = `const main = top().querySelector('main'); const body = main?.querySelector('[role="region"] > div'); return (main?.textContent ?? '') + '|' + (body?.style.cssText ?? '');`;
+/** The word the keyword step types (TRACE_WORD names another): its last key is traced. */
+const KEYWORD = process.env.TRACE_WORD ?? 'keeps';
+let settledKeyword = null;
+
+async function openSearch(page) {
+  await tap(page, top(page).locator('button[aria-label="Search"]'));
+  await top(page).locator('input').waitFor();
+}
+
 const SONG_CHANGED = `return top().querySelector('[data-testid="song-number"]')?.textContent !== window.__before && shown(lyric());`;
 
 /** A step's `before` that notes what the page shows, with the probe's helpers. */
@@ -86,6 +97,27 @@ const STEPS = {
     before: async () => {},
     target: (page) => top(page).locator('button[aria-label="Search"]'),
     done: `return topId() !== window.__top && shown(top().querySelector('input'));`,
+  },
+  // A keyword typed key by key in a search screen just opened, as the benchmark types it; traced
+  // from its last key to the paint of what the whole word shows when typed at leisure.
+  keyword: {
+    setup: async (page) => {
+      await openSearch(page);
+      await page.waitForTimeout(1000);
+      await page.keyboard.type(KEYWORD);
+      await page.waitForTimeout(2000);
+      settledKeyword = await page.evaluate((body) => window.__bench.read(body), SEARCH_RESULTS);
+    },
+    before: async (page) => {
+      await openSearch(page);
+      await page.waitForTimeout(400);
+      for (const key of KEYWORD.slice(0, -1)) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(150);
+      }
+    },
+    key: KEYWORD.at(-1),
+    done: `return (() => { ${SEARCH_RESULTS} })() === arg;`,
   },
   backup: {
     before: openDrawer,
@@ -251,6 +283,9 @@ const STEPS = {
   },
 };
 
+/** The input event whose arrival starts a step's wait: its key's, or its tap's. */
+const startEvent = (step) => (step.key ? 'keydown' : 'touchstart');
+
 async function openPlaylists(page) {
   await openDrawer(page);
   await tap(page, drawerEntry(page, 'Playlists'));
@@ -372,18 +407,19 @@ async function main() {
       await page.waitForTimeout(2500);
       await step.before(page);
       await startTracing();
-      const target = step.target(page);
-      await target.waitFor({ state: 'visible' });
-      const box = await target.boundingBox();
+      const target = step.key ? null : step.target(page);
+      await target?.waitFor({ state: 'visible' });
+      const box = await target?.boundingBox();
       await page.evaluate(() => {
         window.__top = [...document.querySelectorAll('[data-page]')].at(-1)?.dataset.page;
         performance.mark('trace:before');
       });
       await page.evaluate(
-        ([done]) => window.__bench.arm({ done }, null, ['touchstart'], 10000, ''),
-        [step.done],
+        ([done, arg, start]) => window.__bench.arm({ done }, arg, [start], 10000, ''),
+        [step.done, settledKeyword, startEvent(step)],
       );
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      if (step.key) await page.keyboard.press(step.key);
+      else await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     }
     const time = (await page.evaluate(() => window.__bench.result)).done;
     await page.waitForTimeout(300);
@@ -392,7 +428,7 @@ async function main() {
     await finished;
     await context.close();
     if (out) writeFileSync(out, JSON.stringify({ traceEvents: events, profile }));
-    const span = summarise(events, time, step.launch ? 'bench:splash-end' : null);
+    const span = summarise(events, time, step.launch ? 'bench:splash-end' : null, startEvent(step));
     scriptTime(profile, step.launch ? span : null);
   } finally {
     process.kill(-server.pid);
@@ -400,12 +436,12 @@ async function main() {
 }
 
 /** The main thread's work from the tap on: totals by kind, and the longest pieces. */
-function summarise(events, time, mark) {
+function summarise(events, time, mark, start) {
   const input = events
     .filter((event) =>
       mark
         ? event.name === mark
-        : event.name === 'EventDispatch' && event.args?.data?.type === 'touchstart',
+        : event.name === 'EventDispatch' && event.args?.data?.type === start,
     )
     .sort((a, b) => a.ts - b.ts)
     .at(-1);

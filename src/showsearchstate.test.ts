@@ -31,3 +31,24 @@ describe('the lyrics read for slips of the finger', () => {
     expect(state.statusText).toBe('1 song');
   });
 });
+
+describe('the lyrics folded in slices', () => {
+  it('leave a keyword its titles at once, and add their rows once folded', async () => {
+    vi.spyOn(SongRepository, 'GetSongIndex').mockResolvedValue([titleIndex(['L', [7]])]);
+    // A list of its own: the lyrics of a list are folded once for good.
+    vi.spyOn(SongRepository, 'GetAllSongs').mockResolvedValue([...SONGS]);
+    const state = new ShowSearchState().start();
+    state.attach(() => {});
+    await settle();
+    state.onkeywordChange('l');
+    await Promise.resolve();
+    await Promise.resolve();
+    // The lyrics are still being folded: the title is there, the status waits for the rest.
+    expect(state.rows.map((row) => row.songNo)).toEqual([7]);
+    expect(state.statusText).toBe('');
+    await settled();
+    expect(state.rows.map((row) => row.songNo)).toContain(40);
+    expect(state.rows[0]!.songNo).toBe(7);
+    expect(state.statusText).toBe(`${state.rows.length} songs`);
+  });
+});

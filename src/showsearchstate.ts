@@ -2,8 +2,9 @@ import type { Index } from './Models/Index';
 import type { Song } from './Models/Song';
 import { SongRepository } from './Repository/songsrepository';
 import { ScreenState } from './toolkit/screenstate';
-import { whenIdle } from './platform/timing';
+import { inNextTask, whenIdle } from './platform/timing';
 import {
+  foldLyrics,
   prepareLyricWords,
   prepareSearch,
   readQuery,
@@ -16,6 +17,8 @@ import { latinWordsLoaded, loadLatinWords } from './search/latinwordsload';
 
 export const NO_ROWS: readonly SearchRow[] = [];
 export const NO_RESULTS_TEXT = 'No songs found';
+/** The longest a slice of the lyrics' preparation holds back a keystroke typed meanwhile. */
+const SLICE_MS = 10;
 
 export class ShowSearchState extends ScreenState {
   /** The field's text as typed. */
@@ -63,10 +66,11 @@ export class ShowSearchState extends ScreenState {
             this.findRows();
           });
         }
-        // The song screen beneath has loaded the songs: their lyrics are folded with the titles.
+        // The song screen beneath has loaded the songs: their lyrics are folded after the
+        // titles, in slices of their own, which a keystroke in the meantime comes before.
         whenIdle(() => {
+          prepareSearch(indexes, null, this.latinWords);
           const songs = SongRepository.songsList;
-          prepareSearch(indexes, songs.length > 0 ? songs : null, this.latinWords);
           if (songs.length > 0) this.readLyricWords(songs);
         });
       },
@@ -153,23 +157,48 @@ export class ShowSearchState extends ScreenState {
   }
 
   /**
-   * Reads the lyrics' words for slips of the finger in idle slices: for a large collection this
+   * Runs `then` once the lyrics are folded, folding what is left in short tasks of its own: a
+   * keyword meanwhile lists its titles at once, rather than waiting in its keystroke for the
+   * whole collection, and its lyrics' rows come in after.
+   */
+  private whenFolded(songs: Song[], then: () => void): void {
+    // Folded already by the screen's preparation: at once.
+    if (foldLyrics(songs, () => false)) return then();
+    const slice = () => {
+      if (this.screenGone) return;
+      const end = performance.now() + SLICE_MS;
+      if (foldLyrics(songs, () => performance.now() < end)) then();
+      else inNextTask(slice);
+    };
+    inNextTask(slice);
+  }
+
+  /**
+   * Reads the lyrics' words for slips of the finger a slice at a time: for a large collection this
    * is long work, and a keystroke must not wait for it. A keyword's slips in the lyrics are listed
-   * once it is done.
+   * once it is done. Until a keyword is typed the slices wait for the browser to be idle; once one
+   * is, they follow each other in short tasks, which keys typed still come before: idle periods
+   * come a frame apart while the screen draws, and would leave the thread idle half the time.
    */
   private readLyricWords(songs: Song[]): void {
     if (this.lyricWordsOf === songs) return;
     this.lyricWordsOf = songs;
     // Started at once, so that no keystroke before the first slice reads them all.
     if (prepareLyricWords(songs, () => false)) return;
-    const slice = () =>
-      whenIdle((timeLeft) => {
-        if (this.screenGone || this.lyricWordsOf !== songs) return;
-        if (!prepareLyricWords(songs, () => timeLeft() > 1)) return slice();
-        if (this.query.kind === 'keyword' && this.songs === songs)
-          this.setState(() => this.findRows());
+    const slice = (keepGoing: () => boolean) => {
+      if (this.screenGone || this.lyricWordsOf !== songs) return;
+      if (!prepareLyricWords(songs, keepGoing)) return next();
+      if (this.query.kind === 'keyword' && this.songs === songs)
+        this.setState(() => this.findRows());
+    };
+    const next = () => {
+      if (this.query.kind !== 'keyword') return whenIdle((timeLeft) => slice(() => timeLeft() > 1));
+      inNextTask(() => {
+        const end = performance.now() + SLICE_MS;
+        slice(() => performance.now() < end);
       });
-    slice();
+    };
+    next();
   }
 
   private readLyrics(): void {
@@ -177,13 +206,16 @@ export class ShowSearchState extends ScreenState {
     this.lyricsRequested = true;
     this.lyricsPending = true;
     SongRepository.GetAllSongs().then(
-      (songs) =>
-        this.setState(() => {
-          this.lyricsPending = false;
-          this.songs = songs;
-          this.readLyricWords(songs);
-          this.findRows();
-        }),
+      (songs) => {
+        this.readLyricWords(songs);
+        this.whenFolded(songs, () =>
+          this.setState(() => {
+            this.lyricsPending = false;
+            this.songs = songs;
+            this.findRows();
+          }),
+        );
+      },
       // Without the lyrics a keyword still finds its titles.
       (error: unknown) => {
         console.log(error);

@@ -4,7 +4,7 @@ import { AlphaIndex } from '../Models/AlphaIndex';
 import { Index } from '../Models/Index';
 import { Song } from '../Models/Song';
 import { SongIndex } from '../Models/SongIndex';
-import { foldForSearch, keywordRows, prepareLyricWords } from './keywordmatch';
+import { foldForSearch, foldLyrics, keywordRows, prepareLyricWords } from './keywordmatch';
 import { NO_LATIN_WORDS, type LatinWords } from './latinwords';
 
 const entry = (songNo: number, title: string) => new SongIndex(songNo, title);
@@ -89,5 +89,22 @@ describe('keywordRows', () => {
     expect(keywordRows(['shepherd'], indexes, many).map((row) => row.songNo)).toEqual([200]);
     while (!prepareLyricWords(many, () => false));
     expect(keywordRows(['sheperd'], indexes, many).map((row) => row.songNo)).toEqual([200]);
+  });
+
+  it('folds the lyrics a slice at a time, and a search before the last slice folds the rest', () => {
+    // In the file's order, numbers falling: the lyrics' rows still come by number.
+    const verses = (count: number) =>
+      Array.from({ length: count }, (_, i) => new Song(300 - i, [`verse ${i}`], undefined));
+    const expected = Array.from({ length: 40 }, (_, i) => 261 + i);
+    const sliced = verses(40);
+    let slices = 1;
+    while (!foldLyrics(sliced, () => false)) slices++;
+    expect(slices).toBeGreaterThan(1);
+    expect(keywordRows(['verse'], indexes, sliced).map((row) => row.songNo)).toEqual(expected);
+
+    const halfway = verses(40);
+    expect(foldLyrics(halfway, () => false)).toBe(false);
+    expect(keywordRows(['verse'], indexes, halfway).map((row) => row.songNo)).toEqual(expected);
+    expect(foldLyrics(halfway, () => false)).toBe(true);
   });
 });

@@ -35,9 +35,16 @@ export function foldForSearch(text: string): string {
     .replace(/[\u0300-\u036f]/g, '');
 }
 
-/** The words of a folded text, for comparing whole words: runs of letters and their marks. */
+const NOT_ASCII = /[\u0080-\uffff]/;
+const WORD = /[\p{L}\p{M}\u200c\u200d]+/gu;
+const ASCII_WORD = /[a-z]+/g;
+
+/**
+ * The words of a folded text, for comparing whole words: runs of letters and their marks. In
+ * folded ASCII the letters are a to z, which a plain pattern finds several times faster.
+ */
 function wordsOf(folded: string): string[] {
-  return folded.split(/[^\p{L}\p{M}\u200c\u200d]+/u).filter((word) => word !== '');
+  return folded.match(NOT_ASCII.test(folded) ? WORD : ASCII_WORD) ?? [];
 }
 
 /** One row of the search results; rows are shared between searches, so never changed. */
@@ -89,6 +96,9 @@ interface FoldedSongs {
   songs: FoldedSong[];
   /** Every lyric version of every song, markup removed and folded. */
   versions: string[];
+  /** How many of the list's songs are folded; once all are, `songs` is in number order. */
+  next: number;
+  done: boolean;
 }
 
 /**
@@ -125,7 +135,10 @@ function foldIndexes(indexes: readonly Index[]): FoldedIndexes {
           const text = foldForSearch(entry.Title);
           const words = wordsOf(text);
           for (const word of words) folded.vocabulary.add(word);
-          const nativeWords = nativeWordsOf(entry.Title).filter((word) => !isLatinWord(word));
+          // A title in ASCII has no word in an Indic script.
+          const nativeWords = NOT_ASCII.test(entry.Title)
+            ? nativeWordsOf(entry.Title).filter((word) => !isLatinWord(word))
+            : [];
           folded.titles.push({ songNo, folded: text, words, nativeWords, row });
           if (!folded.firstTitles.has(songNo)) {
             folded.firstTitles.set(songNo, { title: entry.Title, language });
@@ -152,26 +165,42 @@ function latinTitlesOf(folded: FoldedIndexes, latinWords: LatinWords): LatinTitl
   return latin;
 }
 
-function foldSongs(songs: readonly Song[]): FoldedSongs {
+/**
+ * Folds the lyrics on from where it stopped, while `keepGoing` says so (asked every few songs):
+ * a large collection takes long, so it may be folded a slice at a time. Searching folds the rest.
+ */
+function foldSongs(songs: readonly Song[], keepGoing: () => boolean = () => true): FoldedSongs {
   let folded = foldedSongs.get(songs);
   if (folded === undefined) {
-    const built: FoldedSongs = { songs: [], versions: [] };
-    for (const song of songs) {
-      if (song.SongNo === undefined) continue;
+    folded = { songs: [], versions: [], next: 0, done: false };
+    foldedSongs.set(songs, folded);
+  }
+  while (folded.next < songs.length) {
+    const song = songs[folded.next++]!;
+    if (song.SongNo !== undefined) {
       const plain = song.Lyrics.map(plainLyricText);
-      const firstLine =
-        (plain[0] ?? '')
-          .split('\n')
-          .map((line) => line.trim())
-          .find((line) => line !== '') ?? '';
-      const versions = plain.map((text) => built.versions.push(foldForSearch(text)) - 1);
-      built.songs.push({ songNo: song.SongNo, firstLine, versions });
+      const versions = plain.map((text) => folded.versions.push(foldForSearch(text)) - 1);
+      folded.songs.push({ songNo: song.SongNo, firstLine: firstLineOf(plain[0] ?? ''), versions });
     }
-    built.songs.sort((a, b) => a.songNo - b.songNo);
-    foldedSongs.set(songs, built);
-    folded = built;
+    if (folded.next % 16 === 0 && !keepGoing()) break;
+  }
+  if (!folded.done && folded.next >= songs.length) {
+    folded.songs.sort((a, b) => a.songNo - b.songNo);
+    folded.done = true;
   }
   return folded;
+}
+
+/** The first line of a text that is not blank, trimmed; read no further than that line. */
+function firstLineOf(text: string): string {
+  let from = 0;
+  while (from <= text.length) {
+    const end = text.indexOf('\n', from);
+    const line = text.slice(from, end < 0 ? text.length : end).trim();
+    if (line !== '' || end < 0) return line;
+    from = end + 1;
+  }
+  return '';
 }
 
 /** Reads the words of the lyrics on from where it stopped, while `keepGoing` says so. */
@@ -197,7 +226,8 @@ function readLyricWords(songs: FoldedSongs, keepGoing: () => boolean): LyricWord
   return words;
 }
 
-const isRead = (songs: FoldedSongs, words: LyricWords) => words.next >= songs.versions.length;
+const isRead = (songs: FoldedSongs, words: LyricWords) =>
+  songs.done && words.next >= songs.versions.length;
 
 /**
  * Reads the words of the lyrics for slips of the finger, a slice at a time: while `keepGoing`
@@ -206,8 +236,21 @@ const isRead = (songs: FoldedSongs, words: LyricWords) => words.next >= songs.ve
  * that did not start it reads them whole at the first keyword.
  */
 export function prepareLyricWords(songs: readonly Song[], keepGoing: () => boolean): boolean {
-  const folded = foldSongs(songs);
+  const folded = foldSongs(songs, keepGoing);
+  if (!folded.done) {
+    // Begun, so that a search in the meantime leaves the words to the slices to come.
+    if (!lyricWords.has(folded)) readLyricWords(folded, () => false);
+    return false;
+  }
   return isRead(folded, readLyricWords(folded, keepGoing));
+}
+
+/**
+ * Folds the lyrics a slice at a time, while `keepGoing` says so; true once they are all folded,
+ * from when on a search of them compares only.
+ */
+export function foldLyrics(songs: readonly Song[], keepGoing: () => boolean): boolean {
+  return foldSongs(songs, keepGoing).done;
 }
 
 /**

@@ -11,7 +11,7 @@ import { languageAt } from '../common/languages';
 import { foldForSearch, keywordRows, prepareKeywordSearch, type SearchRow } from './keywordmatch';
 import { NO_LATIN_WORDS, type LatinWords } from './latinwords';
 
-export { foldForSearch, prepareLyricWords, type SearchRow } from './keywordmatch';
+export { foldForSearch, foldLyrics, prepareLyricWords, type SearchRow } from './keywordmatch';
 
 const INT64_MIN = -(1n << 63n);
 const INT64_MAX = (1n << 63n) - 1n;

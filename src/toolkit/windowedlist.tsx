@@ -16,7 +16,6 @@
  * scroll anchoring keeps the rows in view where they were.
  */
 import { useLayoutEffect, useRef } from 'react';
-import { afterNextPaint } from '../platform/timing';
 
 /** How a list's rows are built and filled. */
 export interface RowPainter<T> {
@@ -56,25 +55,12 @@ class DrawnRows<T> {
   ) {}
 
   /**
-   * Builds and fills the rows of places `start` to `end` (not included). Where `keepStart` and
-   * `keepEnd` reach beyond them, rows already built there are kept as long as they still show
-   * their place's item and stand next to the rows drawn, with no gap; every other row goes.
+   * Builds and fills the rows of places `start` to `end` (not included); rows already built there
+   * that show their place's item are left as they are, and every other row goes.
    */
-  draw(
-    items: readonly T[],
-    start: number,
-    end: number,
-    rowPx: number,
-    keepStart = start,
-    keepEnd = end,
-  ): void {
-    end = Math.min(end, items.length);
-    start = Math.min(start, end);
-    const unchanged = (place: number): boolean => this.shows(this.rows.get(place), items[place]!);
-    let first = start;
-    while (first > keepStart && unchanged(first - 1)) first--;
-    let last = end;
-    while (last < Math.min(keepEnd, items.length) && unchanged(last)) last++;
+  draw(items: readonly T[], start: number, end: number, rowPx: number): void {
+    const last = Math.min(end, items.length);
+    const first = Math.min(start, last);
     for (const [place, row] of this.rows) {
       if (place < first || place >= last) {
         row.remove();
@@ -133,7 +119,7 @@ export function WindowedList<T>({
   // What the list's own listeners read: the props of the latest drawing.
   const latest = useRef({ items, onRowClick, rowPx, overscanPx });
   latest.current = { items, onRowClick, rowPx, overscanPx };
-  const drawRef = useRef<((inViewOnly?: boolean) => void) | null>(null);
+  const drawRef = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -144,19 +130,11 @@ export function WindowedList<T>({
     // would lay the page out once more in the middle of the keystroke that brought them. Until
     // the list is laid out, the window's height stands in for its own.
     const view = { top: 0, height: window.innerHeight };
-    const draw = (inViewOnly = false) => {
+    const draw = () => {
       const { items, rowPx, overscanPx } = latest.current;
-      const near = (px: number) => Math.max(0, Math.floor(px / rowPx));
-      const beyond = (px: number) => Math.ceil(px / rowPx);
-      const keepStart = near(view.top - overscanPx);
-      const keepEnd = beyond(view.top + view.height + overscanPx);
-      if (inViewOnly) {
-        const start = near(view.top);
-        const end = beyond(view.top + view.height);
-        rows.draw(items, start, end, rowPx, keepStart, keepEnd);
-      } else {
-        rows.draw(items, keepStart, keepEnd, rowPx);
-      }
+      const start = Math.max(0, Math.floor((view.top - overscanPx) / rowPx));
+      const end = Math.ceil((view.top + view.height + overscanPx) / rowPx);
+      rows.draw(items, start, end, rowPx);
     };
     const follow = () => {
       view.top = element.scrollTop;
@@ -183,13 +161,11 @@ export function WindowedList<T>({
     };
   }, [painter, scrollerRef]);
 
-  // New items are drawn in the same task as the change that brought them: the rows in view at
-  // once, and those beyond its edges once that picture is drawn, unless newer items came first.
+  // New items are drawn whole in the same task as the change that brought them, the rows beyond
+  // the view's edges with those in it: a few rows more cost less than a second drawing, which
+  // waited behind the keys typed after it before the list was whole.
   useLayoutEffect(() => {
-    drawRef.current?.(true);
-    afterNextPaint(() => {
-      if (latest.current.items === items) drawRef.current?.();
-    });
+    drawRef.current?.();
   }, [items, rowPx, overscanPx]);
 
   return (

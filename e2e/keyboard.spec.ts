@@ -80,6 +80,27 @@ test.describe('a page opened from the drawer takes the focus, and Back gives it 
   }
 });
 
+test('a Tab at once after the drawer opens goes to its entries, not the page behind', async ({
+  page,
+}) => {
+  await start(page);
+  const button = page.getByRole('button', { name: 'Open navigation menu' });
+  for (const [keys, entry] of [
+    [['Tab'], 'Home'],
+    [['Shift+Tab'], 'Rate Us'],
+  ] as const) {
+    await button.filter({ visible: true }).focus();
+    // The page's frames held back, the Tab comes before the open drawer is drawn.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.keyboard.press('Enter');
+    for (const key of keys) await page.keyboard.press(key);
+    expect(await focused(page)).toEqual({ tag: 'button', name: entry });
+    await page.clock.resume();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeHidden();
+  }
+});
+
 test('the search opens on its field; Back returns to the search button', async ({ page }) => {
   await start(page);
   await page.getByRole('button', { name: 'Search' }).focus();

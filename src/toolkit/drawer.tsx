@@ -119,6 +119,14 @@ export const EdgeDrawer = memo(
         if (event.key === 'Escape') {
           event.preventDefault();
           current.current.onClose();
+        } else if (event.key === 'Tab' && !root.contains(document.activeElement)) {
+          // Before the open drawer has taken the focus (the page behind is not inert until
+          // then), a Tab starts from the drawer, not from the page.
+          const all = paper.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [];
+          const to = event.shiftKey ? all[all.length - 1] : all[0];
+          if (to === undefined) return;
+          event.preventDefault();
+          to.focus();
         }
       };
       const onOwnKeyDown = (event: KeyboardEvent) => {

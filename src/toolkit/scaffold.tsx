@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { whenIdle } from '../platform/timing';
+import { afterNextPaint, whenIdle } from '../platform/timing';
 import './scaffold.css';
 import { pageStack, usePage } from './navigator';
 import { PlainIconButton } from './iconbutton';
@@ -136,11 +136,44 @@ export const Scaffold = memo(function Scaffold({
   );
   const isCurrent = route?.isCurrent ?? true;
 
+  // The page behind is hidden from assistive technology at once, and made inert once the open
+  // drawer is painted, as the focus goes in (until then the drawer holds the focus): made inert
+  // in the same frame, every element of the page was styled again before the drawer could show.
+  // It comes back at once when the drawer closes.
+  const [behindReady, setBehindReady] = useState(false);
+  useEffect(() => {
+    if (!open) return setBehindReady(false);
+    let current = true;
+    afterNextPaint(() => {
+      if (current) setBehindReady(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [open]);
+  const behind = open && behindReady;
+
+  // Back on its page after an entry covered it, the drawer is drawn again, closed beyond the
+  // edge, once the page is painted: its next opening then finds it drawn, as the first did.
+  useEffect(() => {
+    if (!isCurrent || !leaving || open) return;
+    let current = true;
+    afterNextPaint(() => {
+      if (!current) return;
+      const root = drawerRoot.current;
+      if (root !== null) delete root.dataset.gone;
+      setLeaving(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [isCurrent, leaving, open]);
+
   return (
     <ScaffoldContext.Provider value={controls}>
       {/* While the drawer is open the page behind is out of reach of the focus and of assistive
           technology. */}
-      <header className="scaffold__bar" inert={open} aria-hidden={open || undefined}>
+      <header className="scaffold__bar" inert={behind} aria-hidden={open || undefined}>
         <div className="scaffold__toolbar">
           {drawer ? (
             <PlainIconButton
@@ -168,7 +201,7 @@ export const Scaffold = memo(function Scaffold({
           {actions}
         </div>
       </header>
-      <main className="scaffold__body" inert={open} aria-hidden={open || undefined}>
+      <main className="scaffold__body" inert={behind} aria-hidden={open || undefined}>
         {children}
       </main>
       {drawer && (drawerBuilt || open) ? (

@@ -268,3 +268,84 @@ test('the titles drawn ahead while the song screen is read leave nothing behind'
   await page.getByRole('button', { name: 'Alphabetical Index' }).click();
   await expect(titles(page).getByRole('listitem')).toHaveCount(3);
 });
+
+test.describe('a title under the finger', () => {
+  test.use({ hasTouch: true });
+
+  test('has its song built hidden; a scroll drops it, a lifted tap shows that very page', async ({
+    page,
+  }) => {
+    await openIndex(page);
+    await letters(page).getByRole('button', { name: 'M', exact: true }).click();
+    const row = titles(page).getByRole('button', { name: 'Anthem 103, 103', exact: true });
+    await expect(row).toBeVisible();
+    const pages = page.locator('[data-page]');
+    await expect(pages).toHaveCount(2);
+    const entries = await page.evaluate(() => history.length);
+    const box = (await row.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at = y) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+      });
+
+    // Down: the song's page is there, but hidden, inert, unfocused and out of the history.
+    await touch('touchStart');
+    await expect(pages).toHaveCount(3);
+    await expect(pages.last()).toBeHidden();
+    await expect(pages.last()).toHaveAttribute('inert', '');
+    expect(await pages.last().evaluate((p) => p.contains(document.activeElement))).toBe(false);
+    // The finger moves on: the list scrolls, and the page goes with no tap.
+    for (let step = 1; step <= 8; step++) await touch('touchMove', y - 40 * step);
+    await touch('touchEnd');
+    await expect(pages).toHaveCount(2);
+    expect(await titles(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    // A press held a while, then lifted: the page built under the finger is the one shown. The
+    // list comes to rest first: a touch on a list in flight stops it rather than pressing.
+    let rest = -1;
+    await expect
+      .poll(async () => {
+        const now = await titles(page).evaluate((list) => list.scrollTop);
+        const still = now === rest;
+        rest = now;
+        return still;
+      })
+      .toBe(true);
+    const held = titles(page).getByRole('button', { name: 'Anthem 110, 110', exact: true });
+    await held.evaluate((row) => row.scrollIntoView({ block: 'center' }));
+    const heldBox = (await held.boundingBox())!;
+    const heldY = heldBox.y + heldBox.height / 2;
+    await touch('touchStart', heldY);
+    await expect(pages).toHaveCount(3);
+    const built = await pages.last().getAttribute('data-page');
+    await page.waitForTimeout(150);
+    await touch('touchEnd');
+    await expect(page.getByText('Song 110 line one')).toBeVisible();
+    await expect(pages).toHaveCount(3);
+    expect(await pages.last().getAttribute('data-page')).toBe(built);
+    await expect(page.getByTestId('song-number').last()).toHaveText('Song 110');
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Index' })).toBeVisible();
+    await expect(pages).toHaveCount(2);
+  });
+
+  test('a press that slides off its title and lifts elsewhere leaves no page behind', async ({
+    page,
+  }) => {
+    await openIndex(page);
+    const row = titles(page).getByRole('button', { name: 'A hymn 1, 1', exact: true });
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.locator('[data-page]')).toHaveCount(3);
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 4 });
+    await page.mouse.up();
+    await expect(page.locator('[data-page]')).toHaveCount(2);
+    await expect(page.getByRole('heading', { name: 'Index' })).toBeVisible();
+  });
+});

@@ -4,7 +4,7 @@
 // layouts with the script that forced them). For finding where a figure's time goes.
 //
 //   node scripts/bench-trace.mjs STEP [out.json]     (after `vite build`; STEP below; BENCH_DIST
-//   names another build folder)
+//   names another build folder, TRACE_HOLD_MS holds the finger down)
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,9 @@ import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 import { installProbe } from './bench-probe.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4273) + 4;
+// TRACE_HOLD_MS=100: the finger held down that long between touching and lifting, as a reader's
+// tap does; by default the tap is Playwright's, which lifts at once.
+const HOLD_MS = Number(process.env.TRACE_HOLD_MS ?? 0);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const DEVICE = {
   viewport: { width: 412, height: 860 },
@@ -145,6 +148,35 @@ const STEPS = {
     before: openDrawer,
     target: (page) => drawerEntry(page, 'Favourites'),
     done: `return topId() !== window.__top && shown(top()) && !!top().querySelector('[data-fav-row]');`,
+  },
+  // A title of the index to its song: a whole song page built from nothing.
+  'index-song': {
+    before: async (page) => {
+      await openDrawer(page);
+      await tap(page, drawerEntry(page, 'Alphabetical Index'));
+      await top(page).locator('[data-index-title]').first().waitFor();
+      await page.waitForTimeout(800);
+    },
+    target: (page) => top(page).locator('[data-index-title]').first(),
+    done: `return topId() !== window.__top && shown(lyric());`,
+  },
+  // A favourite to its song, as the benchmark times it.
+  'favourites-song': {
+    setup: async (page) => {
+      await tap(
+        page,
+        top(page).locator('button[aria-label^="Add "][aria-label$=" to favourites"]'),
+      );
+      await page.waitForTimeout(300);
+    },
+    before: async (page) => {
+      await openDrawer(page);
+      await tap(page, drawerEntry(page, 'Favourites'));
+      await top(page).locator('[data-fav-row]').first().waitFor();
+      await page.waitForTimeout(800);
+    },
+    target: (page) => top(page).locator('[data-fav-row]').first(),
+    done: `return topId() !== window.__top && shown(lyric());`,
   },
   otherapps: {
     before: openDrawer,
@@ -419,7 +451,17 @@ async function main() {
         [step.done, settledKeyword, startEvent(step)],
       );
       if (step.key) await page.keyboard.press(step.key);
-      else await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      else {
+        const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        if (HOLD_MS > 0) {
+          // A reader's tap: the finger rests on the glass a while before it lifts.
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+          await page.waitForTimeout(HOLD_MS);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        } else {
+          await page.touchscreen.tap(point.x, point.y);
+        }
+      }
     }
     const time = (await page.evaluate(() => window.__bench.result)).done;
     await page.waitForTimeout(300);

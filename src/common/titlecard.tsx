@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './titlecard.css';
 import type { SongIndex } from '../Models/SongIndex';
-import { pageStack } from '../toolkit/navigator';
+import { pageStack, preparePushOnPress } from '../toolkit/navigator';
 import { languageOfScript } from './scriptlanguage';
 
 /** How a title entry is named to assistive technology: "Abide with me, 12". */
@@ -44,6 +44,12 @@ export function TitleCard({
           {...rowData}
           className="title-card__open"
           onClick={open}
+          // The song's page is built while the finger is down; the tap then only shows it.
+          onPointerDown={
+            songNo === undefined
+              ? undefined
+              : (event) => preparePushOnPress(event, { page: 'song', songNo })
+          }
           disabled={open === undefined}
           aria-label={entryName(entry)}
           lang={languageOfScript(entry.Title)}

@@ -39,12 +39,15 @@ export function PlaylistEntry({
   count,
   disabled = false,
   onClick,
+  onPress,
 }: {
   icon: 'PlaylistPlay' | 'Add';
   name: string;
   count?: number;
   disabled?: boolean;
   onClick: () => void;
+  /** As the finger (or the button) comes down, before it is known to be a tap. */
+  onPress?: () => void;
 }) {
   return (
     <li>
@@ -55,6 +58,7 @@ export function PlaylistEntry({
         disabled={disabled}
         aria-disabled={disabled || undefined}
         onClick={onClick}
+        onPointerDown={onPress}
       >
         <span className="playlist-entry__icon">
           <PlaylistIcon name={icon} />

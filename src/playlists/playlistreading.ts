@@ -8,6 +8,28 @@ import { PlaylistRepository, PLAYLIST_GONE_MESSAGE } from '../Repository/playlis
 
 export const EMPTY_PLAYLIST_MESSAGE = 'This playlist has no songs.';
 
+/** Taken only this soon after it was handed over: later, the stored playlist is read again. */
+const HANDED_FRESH_MS = 1500;
+
+let handed: { id: number; at: number; name: string; songs: readonly number[] } | null = null;
+
+/**
+ * The playlist as its screen shows it, handed over as the reader opens one of its songs: the
+ * song screen reads on through what the reader tapped in, without asking the database again.
+ */
+export function handOverPlaylist(id: number, name: string, songs: readonly number[]): void {
+  handed = { id, at: performance.now(), name, songs };
+}
+
+function takeHandedOver(id: number): { name: string; songs: readonly number[] } | null {
+  const found = handed;
+  handed = null;
+  if (found === null || found.id !== id || performance.now() - found.at > HANDED_FRESH_MS) {
+    return null;
+  }
+  return found;
+}
+
 export class PlaylistReading {
   name = '';
   songs: readonly number[] = [];
@@ -38,6 +60,11 @@ export class PlaylistReading {
   /** Reads a stored playlist; resolves to false when there is no song to show. */
   async load(): Promise<boolean> {
     if (isStored(this.source)) {
+      const known = takeHandedOver(this.source.id);
+      if (known !== null) {
+        this.settle(known.name, known.songs);
+        return this.songNo !== undefined;
+      }
       const playlist = await PlaylistRepository.GetPlaylist(this.source.id);
       if (playlist === undefined) {
         this.loaded = true;

@@ -63,6 +63,7 @@ export function SongRows({ state }: { state: ShowPlaylistState }) {
                 type="button"
                 className="playlist-row__open"
                 onClick={() => state.openSong(at)}
+                onPointerDown={(event) => state.pressSong(event, at)}
               >
                 <span className="playlist-row__place">{`${at + 1}.`}</span>{' '}
                 <span className="playlist-row__number">{song.songNo}</span>{' '}

@@ -13,7 +13,7 @@ import {
   PlaylistRepository,
   type PlaylistSong,
 } from '../Repository/playlistrepository';
-import { pageStack } from '../toolkit/navigator';
+import { pageStack, preparePushOnPress, type PageRoute } from '../toolkit/navigator';
 import { ScreenState } from '../toolkit/screenstate';
 import { shareWithNotice } from '../utility';
 import {
@@ -24,6 +24,8 @@ import {
   type PlaylistSource,
 } from './playlistaddress';
 import { askRename, confirmDeletion } from './playlistdialogs';
+import { handOverPlaylist } from './playlistreading';
+import { takeReadAhead } from './playlistreadahead';
 import {
   PLAYLISTS_TOPIC,
   refusalText,
@@ -48,6 +50,8 @@ export class ShowPlaylistState extends ScreenState {
   /** Counts the changes begun, so that a read from before one does not undo it on screen. */
   private changes = 0;
   private writing = 0;
+  /** Until the first reading: a read begun as the reader tapped the playlist's row is taken. */
+  private firstRead = true;
 
   constructor(
     readonly source: PlaylistSource,
@@ -89,7 +93,9 @@ export class ShowPlaylistState extends ScreenState {
     const changesBefore = this.changes;
     try {
       if (isStored(source)) {
-        const playlist = await PlaylistRepository.GetPlaylist(source.id);
+        const early = this.firstRead ? takeReadAhead(source.id) : null;
+        this.firstRead = false;
+        const playlist = await (early ?? PlaylistRepository.GetPlaylist(source.id));
         if (changesBefore !== this.changes || this.writing > 0) return;
         this.setState(() => {
           this.loaded = true;
@@ -261,9 +267,19 @@ export class ShowPlaylistState extends ScreenState {
 
   /** Opens the song at `at` on the song screen, to be read on through the playlist. */
   openSong(at: number): void {
-    const source = isStored(this.source)
-      ? this.source
-      : { name: this.name, songs: this.songs.map((song) => song.songNo) };
-    pageStack.push({ page: 'playlist-song', source, place: at + 1 });
+    pageStack.push(this.songRoute(at));
+  }
+
+  /** The finger is down on the song at `at`: its page is built while it is. */
+  pressSong(event: { readonly isPrimary: boolean; readonly button: number }, at: number): void {
+    preparePushOnPress(event, this.songRoute(at));
+  }
+
+  /** The song at `at` to read on through the playlist, which the song screen is handed as shown. */
+  private songRoute(at: number): PageRoute {
+    const songs = this.songs.map((song) => song.songNo);
+    const source = isStored(this.source) ? this.source : { name: this.name, songs };
+    if (isStored(this.source)) handOverPlaylist(this.source.id, this.name, songs);
+    return { page: 'playlist-song', source, place: at + 1 };
   }
 }

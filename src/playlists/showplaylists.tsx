@@ -6,6 +6,7 @@ import { useScreenState } from '../toolkit/screenstate';
 import { SideMenu } from '../sidemenu';
 import { PlaylistEntries, PlaylistEntry } from './playlistentries';
 import { PlaylistIcon } from './playlisticons';
+import { readPlaylistAhead } from './playlistreadahead';
 import { ShowPlaylistsState } from './showplaylistsstate';
 
 export const NO_PLAYLISTS_TEXT = 'No playlists yet';
@@ -40,7 +41,12 @@ export function ShowPlaylists() {
               icon="PlaylistPlay"
               name={playlist.name}
               count={playlist.songCount}
-              onClick={() => pageStack.push({ page: 'playlist', id: playlist.id })}
+              // The worker reads the playlist while its screen is built.
+              onPress={() => readPlaylistAhead(playlist.id)}
+              onClick={() => {
+                readPlaylistAhead(playlist.id);
+                pageStack.push({ page: 'playlist', id: playlist.id });
+              }}
             />
           ))}
         </PlaylistEntries>

@@ -404,8 +404,8 @@ function writeAddress(): void {
 interface NavigatorSnapshot {
   readonly pages: readonly Page[];
   /**
-   * The page a `pushReplacement` is expected to bring, built ahead under the pages: covered,
-   * outside the history and the back action, until that replacement adopts it.
+   * The page a `pushReplacement` or a `push` is expected to bring, built ahead over the pages:
+   * covered, outside the history and the back action, until that move adopts it.
    */
   readonly prepared: Page | null;
   readonly dialogs: readonly OpenDialog[];
@@ -420,6 +420,9 @@ function update(next: Partial<NavigatorSnapshot>): void {
   snapshot = { ...snapshot, ...next };
   subscribers.forEach((notify) => notify());
 }
+
+/** Which move adopts the prepared page: the replacement of the top page, or a push over it. */
+let preparedFor: 'replacement' | 'push' = 'replacement';
 
 function makePage(route: PageRoute): Page {
   return { id: nextId++, route };
@@ -524,9 +527,14 @@ export const pageStack = {
 
   /** Puts a new page on top; the back action removes it again. */
   push(route: PageRoute): Page {
-    const page = makePage(route);
+    // A page prepared for a push is this push's if it has its route; any other push drops it.
+    const ready = preparedFor === 'push' ? snapshot.prepared : null;
+    const page = ready !== null && sameRoute(ready.route, route) ? ready : makePage(route);
     const covered = snapshot.pages.length > 0;
-    update({ pages: [...snapshot.pages, page] });
+    update({
+      pages: [...snapshot.pages, page],
+      prepared: ready === null ? snapshot.prepared : null,
+    });
     if (covered) pageLayers.set(page.id, addLayer(pageBackAction(page), page));
     else remember(basePosition, route);
     syncAddress();
@@ -540,15 +548,41 @@ export const pageStack = {
    */
   prepareReplacement(route: PageRoute): Page {
     const ready = snapshot.prepared;
-    if (ready !== null && sameRoute(ready.route, route)) return ready;
+    if (ready !== null && preparedFor === 'replacement' && sameRoute(ready.route, route)) {
+      return ready;
+    }
     const page = makePage(route);
+    preparedFor = 'replacement';
     update({ prepared: page });
     return page;
   },
 
+  /**
+   * Builds, over the pages and covered, the page that a `push(route)` is about to bring (the
+   * reader's finger is on what opens it), so that the push finds it drawn and only uncovers it.
+   * Until then it is in neither the history nor the back action; a push of another route, a
+   * replacement, a pop or a reset drops it, and so does `dropPrepared`. Null, changing nothing,
+   * while a replacement's page is being prepared: that one is the page to come.
+   */
+  preparePush(route: PageRoute): Page | null {
+    const ready = snapshot.prepared;
+    if (ready !== null && preparedFor === 'replacement') return null;
+    if (ready !== null && sameRoute(ready.route, route)) return ready;
+    const page = makePage(route);
+    preparedFor = 'push';
+    update({ prepared: page });
+    return page;
+  },
+
+  /** Drops `page` if it is still prepared and not adopted; anything else stays as it is. */
+  dropPrepared(page: Page): void {
+    if (snapshot.prepared === page) update({ prepared: null });
+  },
+
   /** The new page comes in, then the page that was on top goes; the history does not grow. */
   pushReplacement(route: PageRoute): Page {
-    const ready = snapshot.prepared;
+    // A page prepared for a push is not this replacement's: it goes.
+    const ready = preparedFor === 'replacement' ? snapshot.prepared : null;
     // The page prepared for this route is taken as it stands: same page, so the same drawing.
     const page = ready !== null && sameRoute(ready.route, route) ? ready : makePage(route);
     const old = snapshot.pages[snapshot.pages.length - 1];
@@ -574,6 +608,7 @@ export const pageStack = {
   pop(): void {
     const top = snapshot.pages[snapshot.pages.length - 1];
     if (!top) return;
+    if (preparedFor === 'push' && snapshot.prepared !== null) update({ prepared: null });
     const handle = pageLayers.get(top.id);
     if (!handle) {
       window.history.back();
@@ -658,6 +693,33 @@ export const pageStack = {
   /** Adds a back layer for a transient surface such as a drawer. */
   addLayer: (onBack: () => void): LayerHandle => addLayer(onBack),
 };
+
+/** How long after the press ends its tap may still come to push the page prepared for it. */
+const PRESS_TAP_GRACE_MS = 400;
+
+/**
+ * Starts building the page a tap is about to push, as the finger (or the mouse button) comes
+ * down on what opens it, so that the push on the tap only uncovers it. A press that ends without
+ * that push drops the page: one that became a scroll at once, any other once its tap is late.
+ */
+export function preparePushOnPress(
+  event: { readonly isPrimary: boolean; readonly button: number },
+  route: PageRoute,
+): void {
+  if (!event.isPrimary || event.button !== 0) return;
+  const page = pageStack.preparePush(route);
+  if (page === null) return;
+  const drop = (late: boolean) => {
+    window.removeEventListener('pointerup', lifted, true);
+    window.removeEventListener('pointercancel', cancelled, true);
+    if (late) setTimeout(() => pageStack.dropPrepared(page), PRESS_TAP_GRACE_MS);
+    else pageStack.dropPrepared(page);
+  };
+  const lifted = () => drop(true);
+  const cancelled = () => drop(false);
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', cancelled, true);
+}
 
 function subscribe(notify: () => void): () => void {
   subscribers.add(notify);

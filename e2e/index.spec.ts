@@ -198,6 +198,10 @@ test('a heart toggles its favourite with a snack bar whose View opens the favour
 
 test('a mark stored elsewhere shows after the next letter tap', async ({ page }) => {
   await openIndex(page);
+  // The list is drawn, and its marks read, before the mark is stored.
+  await expect(
+    titles(page).getByRole('button', { name: 'Add A hymn 1, 1, to favourites' }),
+  ).toBeVisible();
   await page.evaluate(async () => {
     const repo = window.__velmora!.FavSongsRepository as {
       AddFavSong: (n: number) => Promise<void>;

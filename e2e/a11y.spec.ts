@@ -96,6 +96,10 @@ test('song screen, its menu and the font size dialog; focus goes in and comes ba
   const menu = page.getByRole('menu', { name: 'Menu' });
   await expect(menu).toBeVisible();
   await expectFocusInside(page.getByRole('menu', { name: 'Menu' }));
+  // The screen around the menu is out of reach while it is open, and given back once it closes.
+  const lyrics = page.locator('main.scaffold__body').filter({ visible: true });
+  await expect(lyrics).toHaveJSProperty('inert', true);
+  await expect(lyrics).toHaveAttribute('aria-hidden', 'true');
   await expectNamedButtons(page);
   await expectNoViolations(page, 'song with the menu open');
 
@@ -119,6 +123,8 @@ test('song screen, its menu and the font size dialog; focus goes in and comes ba
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
   await expect.poll(() => focused(page)).toBe('Show menu');
+  await expect(lyrics).toHaveJSProperty('inert', false);
+  await expect(lyrics).not.toHaveAttribute('aria-hidden');
 });
 
 test('drawer and index; the hearts name their songs', async ({ page }) => {

@@ -136,6 +136,25 @@ test("a stale tab's add to a deleted playlist from the song menu changes nothing
   expect(await stored(b)).toEqual([{ id: newId, name: 'New', songs: [4, 5] }]);
 });
 
+test('the "Add to playlist" dialog lists what another tab made while the menu was open', async ({
+  context,
+}) => {
+  const [a, b] = [await context.newPage(), await context.newPage()];
+  await openTab(b);
+  await seedPlaylist(b, 'Sunday', [1]);
+  await openTab(a, '/#/song/7');
+  await button(a, 'Show menu').click();
+  await expect(a.getByRole('menuitem', { name: 'Add to playlist' })).toBeVisible();
+  // The menu has read the playlists for the dialog by now; the other tab's change is heard.
+  await a.waitForTimeout(300);
+  await b.evaluate(() => window.__velmora.PlaylistRepository.CreatePlaylist('Advent'));
+  await a.waitForTimeout(300);
+  await a.getByRole('menuitem', { name: 'Add to playlist' }).click();
+  const choice = a.getByRole('dialog', { name: 'Add to playlist' });
+  await expect(choice.getByRole('button', { name: 'New playlist' })).toBeEnabled();
+  await expect(choice.getByRole('listitem')).toHaveText([/^Advent/, /^Sunday/, 'New playlist']);
+});
+
 test('a stale move lands beside the song shown, among songs another tab added', async ({
   context,
 }) => {

@@ -279,6 +279,12 @@ const STEPS = {
       top(page).locator('[data-playlist-row]').first().getByRole('button', { name: /^1\./ }),
     done: `return topId() !== window.__top && shown(lyric());`,
   },
+  // The song screen's menu, as the benchmark times it: until its entries are painted.
+  menu: {
+    before: async () => {},
+    target: (page) => top(page).locator('button[aria-label="Show menu"]'),
+    done: `return shown(document.querySelector('[role="menu"][aria-label="Menu"]'));`,
+  },
   'add-dialog': {
     setup: async (page) => {
       await seedPlaylist(page, 'Sunday', 1);

@@ -31,13 +31,31 @@ export class Choice {
     readonly perform: (context: ChoiceContext) => void | Promise<void>,
     /** An entry that turns something on and off, and shows which. */
     readonly isSwitch = false,
+    /**
+     * Begins, as the menu opens, what the action will need at once (what a dialog lists), so that
+     * it is at hand when the entry is chosen; answers how to let it go once the menu closes.
+     */
+    readonly prepare?: (ahead: ChoicePreparations) => () => void,
   ) {}
+}
+
+/** What an entry may begin as the menu opens; each answers how to let it go. */
+export interface ChoicePreparations {
+  /** Reads the playlists for the dialog that lists them. */
+  readPlaylists(): () => void;
 }
 
 export const choices: readonly Choice[] = [
   new Choice('Share', 'Share', 'Share', ({ song }) => song.shareSong()),
   new Choice('FontSize', 'FormatSize', 'Font size', ({ song }) => song.showFontSize()),
-  new Choice('AddToPlaylist', 'PlaylistAdd', 'Add to playlist', ({ song }) => song.addToPlaylist()),
+  new Choice(
+    'AddToPlaylist',
+    'PlaylistAdd',
+    'Add to playlist',
+    ({ song }) => song.addToPlaylist(),
+    false,
+    (ahead) => ahead.readPlaylists(),
+  ),
   new Choice(
     'NightReading',
     'DarkMode',

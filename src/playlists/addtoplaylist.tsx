@@ -10,11 +10,61 @@ import { NameDialog, PLAYLISTS_TOPIC, refusalText, reportPlaylistFailure } from 
 
 type Chosen = { id: number } | 'new';
 
-function PlaylistChoice({ close }: { close: (chosen?: Chosen) => void }) {
-  const [playlists, setPlaylists] = useState<readonly PlaylistSummary[] | null>(null);
+/** The playlists as read for the dialog: the list once it has come, or that it failed. */
+interface Reading {
+  list: readonly PlaylistSummary[] | null;
+  failed: boolean;
+  readonly done: Promise<readonly PlaylistSummary[]>;
+}
+
+function read(): Reading {
+  const reading: Reading = {
+    list: null,
+    failed: false,
+    done: PlaylistRepository.GetPlaylists().then(
+      (list) => (reading.list = list),
+      (error: unknown) => {
+        reading.failed = true;
+        throw error;
+      },
+    ),
+  };
+  // Its failure is the dialog's to tell, if a dialog comes.
+  reading.done.catch(() => undefined);
+  return reading;
+}
+
+/** The playlists read as the song menu opened, until the menu closes or another tab changes one. */
+let ahead: Reading | null = null;
+
+/**
+ * Reads the playlists for a dialog that may soon ask for them: the dialog then opens with them,
+ * rather than waiting for the database. Answers how to let them go.
+ */
+export function readPlaylistsAhead(): () => void {
+  const mine = read();
+  ahead = mine;
+  const drop = () => {
+    stopHearing();
+    if (ahead === mine) ahead = null;
+  };
+  const stopHearing = PlaylistRepository.onChange(drop);
+  return drop;
+}
+
+function PlaylistChoice({
+  reading,
+  close,
+}: {
+  reading: Reading;
+  close: (chosen?: Chosen) => void;
+}) {
+  // Read ahead, the list is there for the dialog's first picture.
+  const [playlists, setPlaylists] = useState<readonly PlaylistSummary[] | null>(reading.list);
   useEffect(() => {
+    if (reading.list !== null) return undefined;
     let current = true;
-    PlaylistRepository.GetPlaylists().then(
+    reading.done.then(
       (list) => current && setPlaylists(list),
       (error: unknown) => {
         console.log(error);
@@ -24,7 +74,7 @@ function PlaylistChoice({ close }: { close: (chosen?: Chosen) => void }) {
     return () => {
       current = false;
     };
-  }, []);
+  }, [reading]);
   return (
     <>
       <h2 className="dialog__title">Add to playlist</h2>
@@ -75,9 +125,13 @@ export async function askNewPlaylist(): Promise<number | undefined> {
 
 /** The whole of "Add to playlist" for one song, from the choice to the snack bar. */
 export async function addSongToPlaylist(songNo: number): Promise<void> {
-  const chosen = await pageStack.showDialog<Chosen>((close) => <PlaylistChoice close={close} />, {
-    barrierDismissible: true,
-  });
+  // What was read ahead serves this dialog alone; one that failed is read again.
+  const reading = ahead && !ahead.failed ? ahead : read();
+  ahead = null;
+  const chosen = await pageStack.showDialog<Chosen>(
+    (close) => <PlaylistChoice reading={reading} close={close} />,
+    { barrierDismissible: true },
+  );
   if (chosen === undefined) return;
   const id = chosen === 'new' ? await askNewPlaylist() : chosen.id;
   if (id === undefined) return;

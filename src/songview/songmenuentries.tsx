@@ -9,10 +9,11 @@
  * the ends, Escape closes it and Tab leaves it closed.
  */
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { choices, type Choice, type ChoiceIconName } from '../choice';
+import { choices, type Choice, type ChoiceIconName, type ChoicePreparations } from '../choice';
 import { useNightReading } from '../night/nightreading';
 import { PlainIconButton } from '../toolkit/iconbutton';
 import { ICON_PATHS, PathIcon } from '../toolkit/icons';
+import { afterNextPaint } from '../platform/timing';
 import './songmenuentries.css';
 
 /** The menu's Material icons, drawn as plain SVG: the menu draws them each time it opens. */
@@ -25,6 +26,18 @@ export const CHOICE_ICON_PATHS: Record<ChoiceIconName, string> = {
   PresentToAll:
     'M21 3H3c-1.11 0-2 .89-2 2v14c0 1.11.89 2 2 2h18c1.11 0 2-.89 2-2V5c0-1.11-.89-2-2-2m0 16.02H3V4.98h18zM10 12H8l4-4 4 4h-2v4h-4z',
   Cast: 'M21 3H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2M1 18v3h3c0-1.66-1.34-3-3-3m0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7m0-4v2c4.97 0 9 4.03 9 9h2c0-6.08-4.93-11-11-11',
+};
+
+/** What the entries begin as the menu opens. */
+const preparations: ChoicePreparations = {
+  readPlaylists() {
+    const reading = import('../playlists/addtoplaylist').then((m) => m.readPlaylistsAhead());
+    return () =>
+      void reading.then(
+        (drop) => drop(),
+        () => undefined,
+      );
+  },
 };
 
 /** Where a key moves the focus from entry `at` of `count`; null for a key the menu leaves be. */
@@ -216,7 +229,17 @@ export function SongMenuPanel({
     const shown = surface.current;
     const button = anchor.current;
     const closedOff = layer.current ? closeOffAround(layer.current) : [];
+    // The entries' preparations begin once the menu is on the screen: they would hold back its
+    // first picture.
+    const letGo: (() => void)[] = [];
+    let gone = false;
+    afterNextPaint(() => {
+      if (gone) return;
+      for (const choice of choices) if (choice.prepare) letGo.push(choice.prepare(preparations));
+    });
     return () => {
+      gone = true;
+      for (const drop of letGo) drop();
       for (const element of closedOff) {
         element.inert = false;
         element.removeAttribute('aria-hidden');

@@ -65,6 +65,20 @@ test.beforeEach(async ({ page }) => {
   await routeCatalogue(page);
 });
 
+test('the menu waits under the dialog, and the focus comes back to its button', async ({
+  page,
+}) => {
+  await openAt(page, '/#/song/2');
+  await button(page, 'Show menu').click();
+  await page.getByRole('menuitem', { name: 'Add to playlist' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add to playlist' })).toBeVisible();
+  await expect(page.locator('[role="menu"]')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('[role="menu"]')).toHaveCount(0);
+  await expect(button(page, 'Show menu')).toBeFocused();
+});
+
 test('a playlist built from the song menu is read in its order, stopping at its ends', async ({
   page,
 }) => {

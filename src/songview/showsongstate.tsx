@@ -210,7 +210,9 @@ export class ShowSongState extends ScreenState {
   async addToPlaylist(): Promise<void> {
     if (this.readingAsked && this.reading?.songNo === undefined) return;
     const songNo = this.songNo;
-    (await addToPlaylist())(songNo);
+    // Settled once the dialog has done its work: the menu under it closes then, and the focus
+    // goes back through it to the menu's button.
+    await (await addToPlaylist())(songNo);
   }
 
   gotoSearch(): void {

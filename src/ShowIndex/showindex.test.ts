@@ -119,6 +119,29 @@ describe('ShowIndexState', () => {
     }
   });
 
+  it('an answer that changes nothing drawn is not drawn again; a mark changed elsewhere is', async () => {
+    const english = titleIndex(['A', [1, 2]]);
+    const loads = holdIndexes({ 0: english });
+    SongRepository.indexList = [english];
+    vi.spyOn(FavSongsRepository, 'KnownIsFav').mockReturnValue(false);
+    try {
+      let redraws = 0;
+      const state = new ShowIndexState(0).mount(() => redraws++);
+      await loads.release(0);
+      expect(redraws).toBe(0);
+      await state.setIndex(0);
+      await loads.release(0);
+      expect(redraws).toBe(1);
+      // Another screen marks a song in the shared record: the hearts drawn still show none.
+      english.alphaIndices[0].songIndices[1].IsFav = true;
+      void state.getSongs();
+      await loads.release(0);
+      expect(redraws).toBe(2);
+    } finally {
+      SongRepository.resetForTests();
+    }
+  });
+
   it('waits for the repository while the favourites are not known', async () => {
     const english = titleIndex(['A', [1]]);
     const loads = holdIndexes({ 0: english });

@@ -37,6 +37,16 @@ function knownIndex(position: number): Index | null {
   return index;
 }
 
+/** The marks of every title of `index`, in order: what its hearts show. */
+function marksOf(index: Index | undefined): boolean[] | null {
+  if (index === undefined) return null;
+  return index.alphaIndices.flatMap((letter) => letter.songIndices.map((entry) => !!entry.IsFav));
+}
+
+function sameMarks(a: readonly boolean[] | null, b: readonly boolean[] | null): boolean {
+  return a !== null && b !== null && a.length === b.length && a.every((mark, at) => mark === b[at]);
+}
+
 export class ShowIndexState extends ScreenState {
   selectedLetter = 0;
   /** The shown language's index: the repository's shared record, so flag changes reach all. */
@@ -47,6 +57,12 @@ export class ShowIndexState extends ScreenState {
   loadFailed = false;
   /** How many toggles each entry has had, so a failed write never undoes a later tap. */
   private readonly toggles = new WeakMap<SongIndex, number>();
+  /**
+   * The marks of the shown index as they were last drawn. The record is shared, so another
+   * screen may have changed a mark since: an answer is told from what the hearts show, not from
+   * the record.
+   */
+  private drawnMarks: boolean[] | null = null;
 
   constructor(private readonly startLanguage: number = 0) {
     super();
@@ -57,7 +73,15 @@ export class ShowIndexState extends ScreenState {
     // What this tab knows is drawn with the screen's first picture; the repository's answer, a
     // turn of the database later, follows it.
     this.showKnown();
+    this.drawnMarks = marksOf(this.index);
     void this.getSongs();
+  }
+
+  override setState(fn: () => void = () => {}): void {
+    super.setState(() => {
+      fn();
+      this.drawnMarks = marksOf(this.index);
+    });
   }
 
   private showKnown(): void {
@@ -82,6 +106,9 @@ export class ShowIndexState extends ScreenState {
     }
     // The answer for a language left meanwhile would show its titles under another's name.
     if (language !== this.selectedLanguage) return;
+    // The answer mostly confirms what a switch drew from memory a moment ago: drawing it again
+    // would only hold up the frame after it, a whole list's redraw at a slow phone's speed.
+    if (index === this.index && sameMarks(marksOf(index), this.drawnMarks)) return;
     this.setState(() => {
       this.index = index;
       // A letter tapped while another language's index was on its way may lie past its end.

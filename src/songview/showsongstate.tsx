@@ -212,7 +212,8 @@ export class ShowSongState extends ScreenState {
     const songNo = this.songNo;
     // Settled once the dialog has done its work: the menu under it closes then, and the focus
     // goes back through it to the menu's button.
-    await (await addToPlaylist())(songNo);
+    const add = await addToPlaylist();
+    await add(songNo);
   }
 
   gotoSearch(): void {

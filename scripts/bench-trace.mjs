@@ -69,6 +69,14 @@ const noteSong = noting(
   `window.__before = top().querySelector('[data-testid="song-number"]')?.textContent;`,
 );
 
+/** Opens a list from the drawer and waits, settled, for its first row. */
+async function openList(page, entry, row) {
+  await openDrawer(page);
+  await tap(page, drawerEntry(page, entry));
+  await top(page).locator(row).first().waitFor();
+  await page.waitForTimeout(800);
+}
+
 /** Each step: what to do before (untimed), the tap, and when its result is on the page. */
 const STEPS = {
   // The launch: from the splash's timer to the song screen's painted lyrics, no tap.
@@ -151,12 +159,7 @@ const STEPS = {
   },
   // A title of the index to its song: a whole song page built from nothing.
   'index-song': {
-    before: async (page) => {
-      await openDrawer(page);
-      await tap(page, drawerEntry(page, 'Alphabetical Index'));
-      await top(page).locator('[data-index-title]').first().waitFor();
-      await page.waitForTimeout(800);
-    },
+    before: (page) => openList(page, 'Alphabetical Index', '[data-index-title]'),
     target: (page) => top(page).locator('[data-index-title]').first(),
     done: `return topId() !== window.__top && shown(lyric());`,
   },
@@ -169,12 +172,7 @@ const STEPS = {
       );
       await page.waitForTimeout(300);
     },
-    before: async (page) => {
-      await openDrawer(page);
-      await tap(page, drawerEntry(page, 'Favourites'));
-      await top(page).locator('[data-fav-row]').first().waitFor();
-      await page.waitForTimeout(800);
-    },
+    before: (page) => openList(page, 'Favourites', '[data-fav-row]'),
     target: (page) => top(page).locator('[data-fav-row]').first(),
     done: `return topId() !== window.__top && shown(lyric());`,
   },

@@ -108,6 +108,10 @@ export const EdgeDrawer = memo(
     useEffect(() => {
       const root = rootRef.current;
       if (!open || root === null) return undefined;
+      const entries = () =>
+        paper.current === null
+          ? []
+          : Array.from(paper.current.querySelectorAll<HTMLElement>(FOCUSABLE));
       const onFocusIn = (event: FocusEvent) => {
         if (gone(root)) return;
         if (event.target instanceof Node && !root.contains(event.target)) {
@@ -122,8 +126,8 @@ export const EdgeDrawer = memo(
         } else if (event.key === 'Tab' && !root.contains(document.activeElement)) {
           // Before the open drawer has taken the focus (the page behind is not inert until
           // then), a Tab starts from the drawer, not from the page.
-          const all = paper.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [];
-          const to = event.shiftKey ? all[all.length - 1] : all[0];
+          const all = entries();
+          const to = event.shiftKey ? all.at(-1) : all[0];
           if (to === undefined) return;
           event.preventDefault();
           to.focus();
@@ -132,7 +136,7 @@ export const EdgeDrawer = memo(
       const onOwnKeyDown = (event: KeyboardEvent) => {
         if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') event.stopPropagation();
         if (event.key !== 'Tab' || paper.current === null) return;
-        const all = Array.from(paper.current.querySelectorAll<HTMLElement>(FOCUSABLE));
+        const all = entries();
         if (all.length === 0) return;
         const first = all[0]!;
         const last = all[all.length - 1]!;

@@ -407,7 +407,7 @@ interface NavigatorSnapshot {
    * The page a `pushReplacement` or a `push` is expected to bring, built ahead over the pages:
    * covered, outside the history and the back action, until that move adopts it.
    */
-  readonly prepared: Page | null;
+  readonly prepared: PreparedPage | null;
   readonly dialogs: readonly OpenDialog[];
   readonly snackBars: readonly QueuedSnackBar[];
 }
@@ -421,8 +421,16 @@ function update(next: Partial<NavigatorSnapshot>): void {
   subscribers.forEach((notify) => notify());
 }
 
-/** Which move adopts the prepared page: the replacement of the top page, or a push over it. */
-let preparedFor: 'replacement' | 'push' = 'replacement';
+interface PreparedPage {
+  readonly page: Page;
+  /** Which move adopts it: the replacement of the top page, or a push over it. */
+  readonly by: 'replacement' | 'push';
+}
+
+/** The page prepared for this kind of move, if that is what is prepared. */
+function preparedBy(by: PreparedPage['by']): Page | null {
+  return snapshot.prepared?.by === by ? snapshot.prepared.page : null;
+}
 
 function makePage(route: PageRoute): Page {
   return { id: nextId++, route };
@@ -528,7 +536,7 @@ export const pageStack = {
   /** Puts a new page on top; the back action removes it again. */
   push(route: PageRoute): Page {
     // A page prepared for a push is this push's if it has its route; any other push drops it.
-    const ready = preparedFor === 'push' ? snapshot.prepared : null;
+    const ready = preparedBy('push');
     const page = ready !== null && sameRoute(ready.route, route) ? ready : makePage(route);
     const covered = snapshot.pages.length > 0;
     update({
@@ -547,13 +555,10 @@ export const pageStack = {
    * neither the history nor the back action; a replacement by another route, or a reset, drops it.
    */
   prepareReplacement(route: PageRoute): Page {
-    const ready = snapshot.prepared;
-    if (ready !== null && preparedFor === 'replacement' && sameRoute(ready.route, route)) {
-      return ready;
-    }
+    const ready = preparedBy('replacement');
+    if (ready !== null && sameRoute(ready.route, route)) return ready;
     const page = makePage(route);
-    preparedFor = 'replacement';
-    update({ prepared: page });
+    update({ prepared: { page, by: 'replacement' } });
     return page;
   },
 
@@ -565,24 +570,23 @@ export const pageStack = {
    * while a replacement's page is being prepared: that one is the page to come.
    */
   preparePush(route: PageRoute): Page | null {
-    const ready = snapshot.prepared;
-    if (ready !== null && preparedFor === 'replacement') return null;
+    if (preparedBy('replacement') !== null) return null;
+    const ready = preparedBy('push');
     if (ready !== null && sameRoute(ready.route, route)) return ready;
     const page = makePage(route);
-    preparedFor = 'push';
-    update({ prepared: page });
+    update({ prepared: { page, by: 'push' } });
     return page;
   },
 
   /** Drops `page` if it is still prepared and not adopted; anything else stays as it is. */
   dropPrepared(page: Page): void {
-    if (snapshot.prepared === page) update({ prepared: null });
+    if (snapshot.prepared?.page === page) update({ prepared: null });
   },
 
   /** The new page comes in, then the page that was on top goes; the history does not grow. */
   pushReplacement(route: PageRoute): Page {
     // A page prepared for a push is not this replacement's: it goes.
-    const ready = preparedFor === 'replacement' ? snapshot.prepared : null;
+    const ready = preparedBy('replacement');
     // The page prepared for this route is taken as it stands: same page, so the same drawing.
     const page = ready !== null && sameRoute(ready.route, route) ? ready : makePage(route);
     const old = snapshot.pages[snapshot.pages.length - 1];
@@ -608,7 +612,7 @@ export const pageStack = {
   pop(): void {
     const top = snapshot.pages[snapshot.pages.length - 1];
     if (!top) return;
-    if (preparedFor === 'push' && snapshot.prepared !== null) update({ prepared: null });
+    if (preparedBy('push') !== null) update({ prepared: null });
     const handle = pageLayers.get(top.id);
     if (!handle) {
       window.history.back();
@@ -1021,7 +1025,7 @@ export function NavigatorHost() {
   useEffect(ensureListening, []);
   // The prepared page comes last in the same list as the pages, where the replacement that
   // adopts it puts it: React keeps its element, which is only uncovered.
-  const shown = prepared ? [...pages, prepared] : pages;
+  const shown = prepared ? [...pages, prepared.page] : pages;
   return (
     <>
       {shown.map((page, index) => (

@@ -47,9 +47,14 @@ export function installProbe(splashMs) {
         new Function('arg', PRELUDE + body),
       ]);
       let startTime = null;
+      let tick = null;
       const types = Array.isArray(start) ? start : [];
+      // A reader's page is idle until the finger comes down: the watch for the result's frame
+      // starts with the input, so that the probe's own frames do not hold the input back.
       const onInput = (event) => {
-        if (startTime === null) startTime = event.timeStamp;
+        if (startTime !== null) return;
+        startTime = event.timeStamp;
+        if (tick) requestAnimationFrame(tick);
       };
       for (const type of types) {
         window.addEventListener(type, onInput, { capture: true, passive: true });
@@ -68,7 +73,7 @@ export function installProbe(splashMs) {
           },
           timeoutMs,
         );
-        const tick = () => {
+        tick = () => {
           if (startTime === null && !Array.isArray(start)) {
             startTime = performance.getEntriesByName(start.mark)[0]?.startTime ?? null;
           }
@@ -103,7 +108,7 @@ export function installProbe(splashMs) {
             requestAnimationFrame(tick);
           }
         };
-        requestAnimationFrame(tick);
+        if (types.length === 0) requestAnimationFrame(tick);
       });
       // A rejection nobody awaits yet must not count as unhandled.
       this.result.catch(() => {});

@@ -66,13 +66,7 @@ export function ShowFavSongs() {
   // A song screen above may have changed a heart: the list shows the favourites as they are now.
   useOnReturn(() => void state.getFavSongs());
   const [whole, setWhole] = useState(false);
-  useEffect(() => {
-    let live = true;
-    afterNextPaint(() => live && setWhole(true));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setWhole(true)), []);
   const list = state.favSongs;
   const rows = whole ? list : list.slice(0, FIRST_ROWS);
   return (

@@ -79,13 +79,7 @@ export function SelectorStrip({
     const strip = band.current;
     if (!showSelected || strip === null || (fresh && selected === 0)) return;
     if (fresh) return revealCell(strip, selected);
-    let live = true;
-    afterNextPaint(() => {
-      if (live) revealCell(strip, selected);
-    });
-    return () => {
-      live = false;
-    };
+    return afterNextPaint(() => revealCell(strip, selected));
   }, [showSelected, selected]);
   const stop = focused?.cells === cells ? focused.at : selected;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

@@ -24,13 +24,21 @@ export async function timedAsync<T>(name: string, work: () => Promise<T>): Promi
 /**
  * Runs `work` once the browser has drawn the next picture: for work a change sets off that must
  * not hold that picture back. A hidden page draws no pictures, so there it runs in the next task.
+ * Answers how to call it off: an effect can return it as its cleanup.
  */
-export function afterNextPaint(work: () => void): void {
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    setTimeout(work, 0);
-    return;
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
   }
-  requestAnimationFrame(() => setTimeout(work, 0));
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /**

@@ -80,14 +80,13 @@ export const EdgeDrawer = memo(
       delete root.dataset.gone;
       const before = document.activeElement;
       opener.current = before instanceof HTMLElement ? before : null;
-      let closed = false;
-      afterNextPaint(() => {
-        if (!closed && !gone(root) && !root.contains(document.activeElement)) {
+      const cancel = afterNextPaint(() => {
+        if (!gone(root) && !root.contains(document.activeElement)) {
           paper.current?.focus({ preventScroll: true });
         }
       });
       return () => {
-        closed = true;
+        cancel();
         const back = opener.current;
         opener.current = null;
         if (gone(root) || back === null || !back.isConnected) return;

@@ -849,14 +849,12 @@ function usePageFocus(container: { current: HTMLElement | null }, isCurrent: boo
     if (before !== false || back === null) return focusWhenDrawn(element);
     // Given back after the picture of the page come back, like the heading's focus.
     let stop: (() => void) | null = null;
-    let cancelled = false;
-    afterNextPaint(() => {
-      if (cancelled) return;
+    const cancel = afterNextPaint(() => {
       if (back.isConnected && element.contains(back)) back.focus({ preventScroll: true });
       if (document.activeElement !== back) stop = focusWhenDrawn(element);
     });
     return () => {
-      cancelled = true;
+      cancel();
       stop?.();
     };
   }, [container, isCurrent]);

@@ -143,13 +143,7 @@ export const Scaffold = memo(function Scaffold({
   const [behindReady, setBehindReady] = useState(false);
   useEffect(() => {
     if (!open) return setBehindReady(false);
-    let current = true;
-    afterNextPaint(() => {
-      if (current) setBehindReady(true);
-    });
-    return () => {
-      current = false;
-    };
+    return afterNextPaint(() => setBehindReady(true));
   }, [open]);
   const behind = open && behindReady;
 
@@ -157,16 +151,11 @@ export const Scaffold = memo(function Scaffold({
   // edge, once the page is painted: its next opening then finds it drawn, as the first did.
   useEffect(() => {
     if (!isCurrent || !leaving || open) return;
-    let current = true;
-    afterNextPaint(() => {
-      if (!current) return;
+    return afterNextPaint(() => {
       const root = drawerRoot.current;
       if (root !== null) delete root.dataset.gone;
       setLeaving(false);
     });
-    return () => {
-      current = false;
-    };
   }, [isCurrent, leaving, open]);
 
   return (

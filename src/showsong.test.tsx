@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Song } from './Models/Song';
+import { PlaylistRepository } from './Repository/playlistrepository';
 import { SongRepository } from './Repository/songsrepository';
 import { Share } from './platform/share';
+import { handOverPlaylist } from './playlists/playlistreading';
 import { ShowSongState } from './showsong';
+import { preloadPlaylistReading } from './songview/showsongstate';
 import { settle, song, songsByNumber, stubCatalogue } from './test/fixtures';
 
 const songs = songsByNumber(
@@ -121,6 +124,44 @@ describe('the song screen state', () => {
     expect(state.loadFailed).toBe(true);
     expect(state.song).toBeUndefined();
     expect(log).toHaveBeenCalledWith(failure);
+  });
+
+  it.each([
+    ['its song', 2, 2, null],
+    ['that a song is missing', 300, undefined, 300],
+  ])('says %s in its first drawing once the songs are read', (_, songNo, shown, missing) => {
+    SongRepository.songsList = [...songs.values()];
+    try {
+      const state = new ShowSongState(songNo).mount();
+      expect([state.song?.SongNo, state.missingSongNo, state.hasTranslation]).toEqual([
+        shown,
+        missing,
+        songNo === 2,
+      ]);
+    } finally {
+      SongRepository.resetForTests();
+    }
+  });
+
+  it('reads a playlist its screen handed over in its first drawing, once its code is here', async () => {
+    SongRepository.songsList = [...songs.values()];
+    try {
+      preloadPlaylistReading();
+      await settle();
+      handOverPlaylist(7, 'Sunday', [463, 2]);
+      const state = new ShowSongState(undefined, { source: { id: 7 }, place: 2 }).mount();
+      expect([state.songNo, state.song?.SongNo, state.reading?.label]).toEqual([
+        2,
+        2,
+        '2 of 2 · Sunday',
+      ]);
+      // Nothing was handed over for this one: it waits for the store, showing no song meanwhile.
+      vi.spyOn(PlaylistRepository, 'GetPlaylist').mockReturnValue(new Promise(() => {}));
+      const stored = new ShowSongState(undefined, { source: { id: 8 }, place: 1 }).mount();
+      expect([stored.songNo, stored.song]).toEqual([0, undefined]);
+    } finally {
+      SongRepository.resetForTests();
+    }
   });
 
   it('drops a song that arrives after the screen has closed', async () => {

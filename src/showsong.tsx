@@ -17,7 +17,12 @@ import { useTapOnLift } from './toolkit/taponlift';
 import { NightReading } from './night/nightreading';
 import { PresentedSong } from './present/presentedsong';
 import { LiveLink, LiveStrip } from './common/livelink';
-import { FontDailog, ShowSongState, useShowSongState } from './songview/showsongstate';
+import {
+  FontDailog,
+  preloadPlaylistReading,
+  ShowSongState,
+  useShowSongState,
+} from './songview/showsongstate';
 import type { PlaylistPlace } from './playlists/playlistaddress';
 
 const SongMenuPanel = lazyComponent(() =>
@@ -37,6 +42,7 @@ function schedulePreload(): void {
         pageStack.preloadPages();
         void FontDailog.preload();
         void SongMenuPanel.preload();
+        preloadPlaylistReading();
         preloadOverlays();
       }),
     PRELOAD_DELAY_MS,

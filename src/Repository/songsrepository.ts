@@ -80,6 +80,13 @@ function countTitles(letters: AlphaIndex[]): number {
   return letters.reduce((sum, letter) => sum + letter.songIndices.length, 0);
 }
 
+function findSong(songs: readonly Song[], songNo: number): Song | undefined {
+  let found: Song | undefined;
+  // The whole list is walked: where two songs share a number, the later one wins.
+  for (const song of songs) if (song.SongNo === songNo) found = song;
+  return found;
+}
+
 export class SongRepository {
   /** The indexes of "data/index.json", one per language, in file order; empty until loaded. */
   static indexList: Index[] = [];
@@ -135,11 +142,16 @@ export class SongRepository {
 
   /** The song with this number, the later one where two share it; `undefined` when none has it. */
   static async GetSong(songNo: number): Promise<Song | undefined> {
-    const songs = await SongRepository.GetAllSongs();
-    let found: Song | undefined;
-    // The whole list is walked: where two songs share a number, the later one wins.
-    for (const song of songs) if (song.SongNo === songNo) found = song;
-    return found;
+    return findSong(await SongRepository.GetAllSongs(), songNo);
+  }
+
+  /**
+   * The song `GetSong` answers, at once, where the songs are read already; null while they are
+   * not: a screen opened once the reader is reading can draw its song in its first drawing.
+   */
+  static LoadedSong(songNo: number): Song | undefined | null {
+    const songs = SongRepository.songsList;
+    return songs.length === 0 ? null : findSong(songs, songNo);
   }
 
   /**

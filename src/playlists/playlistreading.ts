@@ -57,25 +57,34 @@ export class PlaylistReading {
     this.notice = songs.length === 0 ? EMPTY_PLAYLIST_MESSAGE : null;
   }
 
-  /** Reads a stored playlist; resolves to false when there is no song to show. */
-  async load(): Promise<boolean> {
+  /**
+   * Settles the playlist where it is known without the database (carried by its address, or
+   * handed over by its screen): whether there is a song to show, as `load` answers; null when
+   * only the database can tell.
+   */
+  loadKnown(): boolean | null {
     if (isStored(this.source)) {
       const known = takeHandedOver(this.source.id);
-      if (known !== null) {
-        this.settle(known.name, known.songs);
-        return this.songNo !== undefined;
-      }
-      const playlist = await PlaylistRepository.GetPlaylist(this.source.id);
-      if (playlist === undefined) {
-        this.loaded = true;
-        this.notice = PLAYLIST_GONE_MESSAGE;
-        return false;
-      }
-      this.settle(
-        playlist.name,
-        playlist.songs.map((song) => song.songNo),
-      );
+      if (known === null) return null;
+      this.settle(known.name, known.songs);
     }
+    return this.songNo !== undefined;
+  }
+
+  /** Reads a stored playlist; resolves to false when there is no song to show. */
+  async load(): Promise<boolean> {
+    const known = this.loadKnown();
+    if (known !== null || !isStored(this.source)) return known === true;
+    const playlist = await PlaylistRepository.GetPlaylist(this.source.id);
+    if (playlist === undefined) {
+      this.loaded = true;
+      this.notice = PLAYLIST_GONE_MESSAGE;
+      return false;
+    }
+    this.settle(
+      playlist.name,
+      playlist.songs.map((song) => song.songNo),
+    );
     return this.songNo !== undefined;
   }
 

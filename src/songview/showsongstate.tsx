@@ -18,8 +18,16 @@ import { Utility } from '../utility';
 
 export const FontDailog = lazyComponent(() => import('../fontdailog').then((m) => m.FontDailog));
 const addToPlaylist = () => import('../playlists/addtoplaylist').then((m) => m.addSongToPlaylist);
-// The playlists' code loads with the first song read from a playlist.
-const playlistReading = () => import('../playlists/playlistreading').then((m) => m.PlaylistReading);
+// The playlists' code loads with the first song read from a playlist, or ahead with the other
+// screens' code; once it is here, a song opened from a playlist's screen is read at once.
+let ReadingClass: typeof PlaylistReading | null = null;
+const playlistReading = () =>
+  import('../playlists/playlistreading').then((m) => (ReadingClass = m.PlaylistReading));
+
+/** Loads the code that reads a playlist on the song screen, ahead of its first song. */
+export function preloadPlaylistReading(): void {
+  playlistReading().catch(() => {});
+}
 // The live service's code loads with the first service the reader leads.
 const leading = () => import('../live/leading');
 
@@ -58,9 +66,41 @@ export class ShowSongState extends ScreenState {
     if (this.readingAsked) {
       // No song until the playlist says which (0 is none: the heart waits for it).
       this.setSongNo(0);
-      void this.startReading(this.readingAsked);
-    } else void this.getSong();
+      if (!this.readKnownPlaylist(this.readingAsked)) void this.startReading(this.readingAsked);
+    } else if (!this.showLoadedSong()) void this.getSong();
     void this.LoadFontSize();
+  }
+
+  /**
+   * Reads the playlist at once where no database is needed and its code is here: the screen's
+   * first drawing then shows its song. False, changing nothing, where it must wait.
+   */
+  private readKnownPlaylist({ source, place }: PlaylistPlace): boolean {
+    if (ReadingClass === null) return false;
+    const reading = new ReadingClass(source, place);
+    const found = reading.loadKnown();
+    if (found === null) return false;
+    this.reading = reading;
+    if (found) {
+      this.setSongNo(reading.songNo!);
+      if (!this.showLoadedSong()) void this.getSong();
+    }
+    return true;
+  }
+
+  /** Shows the song at once where the songs are read already; false while they are not. */
+  private showLoadedSong(): boolean {
+    const song = SongRepository.LoadedSong(this.songNo);
+    if (song === null) return false;
+    this.show(this.songNo, song);
+    return true;
+  }
+
+  private show(requested: number, song: Song | undefined): void {
+    this.song = song;
+    this.languageIndex = 0;
+    this.hasTranslation = song !== undefined && song.Lyrics.length > 1;
+    this.missingSongNo = song === undefined ? requested : null;
   }
 
   private async startReading({ source, place }: PlaylistPlace): Promise<void> {
@@ -111,12 +151,7 @@ export class ShowSongState extends ScreenState {
       });
       return;
     }
-    this.setState(() => {
-      this.song = song;
-      this.languageIndex = 0;
-      this.hasTranslation = song !== undefined && song.Lyrics.length > 1;
-      this.missingSongNo = song === undefined ? requested : null;
-    });
+    this.setState(() => this.show(requested, song));
   }
 
   async incrementSong(): Promise<void> {

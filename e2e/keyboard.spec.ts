@@ -182,6 +182,43 @@ test.describe('the song menu', () => {
     await expect(page.getByRole('button', { name: 'Show menu' })).toBeFocused();
   });
 
+  test('takes the keys that come before it is drawn; the page behind gets none', async ({
+    page,
+  }) => {
+    await start(page);
+    // By its label: it is hidden from assistive technology once the menu is drawn.
+    const button = page.locator('button[aria-label="Show menu"]').filter({ visible: true });
+    const main = page.locator('main.scaffold__body').filter({ visible: true });
+    for (const [key, after] of [
+      ['ArrowDown', 'Font size'],
+      ['End', 'Lead the service'],
+      ['ArrowRight', 'Share'],
+      ['Tab', null], // leaves it closed, on its button
+      ['Escape', null],
+    ] as const) {
+      await button.focus();
+      // The page's frames held back, the key comes before the open menu is drawn.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.keyboard.press('Enter');
+      // There, but not drawn yet: the focus is still on its button, the page not yet inert.
+      await expect(page.getByRole('menu')).toBeAttached();
+      await expect(button).toBeFocused();
+      await page.keyboard.press(key);
+      if (after === null) {
+        await expect(page.getByRole('menu'), key).toHaveCount(0);
+        await expect(button, key).toBeFocused();
+      } else {
+        await expect(entry(page, after), key).toBeFocused();
+        await expect(main).toHaveJSProperty('inert', true);
+      }
+      await page.clock.resume();
+      await expect(page.getByTestId('song-number').filter({ visible: true })).toHaveText('Song 1');
+      if (after !== null) await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await expect(main).toHaveJSProperty('inert', false);
+    }
+  });
+
   test('closes once its entry has done its work, and takes no tap meant for the screen', async ({
     page,
   }) => {

@@ -100,6 +100,8 @@ const SongMenu = memo(function SongMenu({ state }: { state: ShowSongState }) {
   const opening = useRef(0);
 
   const openMenu = () => {
+    // Its button keeps the focus until the menu is drawn: a key on it then opens nothing more.
+    if (layer.current) return;
     opening.current++;
     setUsed(true);
     layer.current = pageStack.addLayer(() => {

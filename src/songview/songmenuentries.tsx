@@ -114,9 +114,6 @@ export function SongMenuEntries({
   const entries = () =>
     Array.from(menu.current?.querySelectorAll<HTMLElement>('[role^="menuitem"]') ?? []);
 
-  // The menu opens on its first entry, so that the arrows start from there.
-  useEffect(() => entries()[0]?.focus(), []);
-
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     if (event.key === 'Tab') {
       onTapBeside();
@@ -171,24 +168,41 @@ function placeBy(anchor: HTMLElement | null): Place {
   };
 }
 
+/** What stands beside the menu, and beside each of its ancestors up to the page. */
+function around(menu: HTMLElement): HTMLElement[] {
+  const beside: HTMLElement[] = [];
+  for (let at: HTMLElement = menu; at.parentElement !== null; at = at.parentElement) {
+    if (at.matches('[data-page]') || at === document.body) break;
+    for (const other of at.parentElement.children) {
+      if (other !== at && other instanceof HTMLElement) beside.push(other);
+    }
+  }
+  return beside;
+}
+
 /**
- * While the menu is open the rest of its page is out of reach of the focus and of assistive
- * technology: what stands beside the menu, and beside each of its ancestors up to the page. Gives
- * back what it closed off (what was closed off already is left as it was).
+ * While the menu is open the rest of its page is out of reach of assistive technology and of the
+ * focus. What holds the focus (the menu's button) is closed off with the rest once the focus has
+ * moved into the menu, and everything is made inert then (`closeOffFocus`), once the menu is drawn:
+ * making the page inert restyles all of it, which would hold back the menu's first picture. Until
+ * then the layer over the window takes every tap, and the menu every key. Gives back what it
+ * closed off (what was closed off already is left as it was).
  */
 function closeOffAround(menu: HTMLElement): HTMLElement[] {
   const closed: HTMLElement[] = [];
-  for (let at: HTMLElement = menu; at.parentElement !== null; at = at.parentElement) {
-    if (at.matches('[data-page]') || at === document.body) break;
-    for (const beside of at.parentElement.children) {
-      if (beside === at || !(beside instanceof HTMLElement) || beside.inert) continue;
-      if (beside.getAttribute('aria-hidden') === 'true') continue;
-      beside.inert = true;
-      beside.setAttribute('aria-hidden', 'true');
-      closed.push(beside);
-    }
+  for (const beside of around(menu)) {
+    if (beside.inert || beside.getAttribute('aria-hidden') === 'true') continue;
+    if (!beside.contains(document.activeElement)) beside.setAttribute('aria-hidden', 'true');
+    closed.push(beside);
   }
   return closed;
+}
+
+function closeOffFocus(closed: readonly HTMLElement[]): void {
+  for (const element of closed) {
+    element.inert = true;
+    element.setAttribute('aria-hidden', 'true');
+  }
 }
 
 /**
@@ -224,21 +238,60 @@ export function SongMenuPanel({
 
   const layer = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
   useLayoutEffect(() => {
     if (!open) return undefined;
     const shown = surface.current;
     const button = anchor.current;
     const closedOff = layer.current ? closeOffAround(layer.current) : [];
+    const entries = () =>
+      Array.from(shown?.querySelectorAll<HTMLElement>('[role^="menuitem"]') ?? []);
+    // The page behind becomes inert, and the focus moves to the first entry (so that the arrows
+    // start from there), once the menu is drawn: the restyles they force would hold its first
+    // picture back.
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      document.removeEventListener('keydown', onEarlyKey, true);
+      if (!(shown?.contains(document.activeElement) ?? true)) {
+        entries()[0]?.focus({ preventScroll: true });
+      }
+      closeOffFocus(closedOff);
+    };
+    // A key that comes before that is the menu's, as if the focus were on its first entry: it
+    // never reaches the page behind.
+    const onEarlyKey = (event: globalThis.KeyboardEvent) => {
+      settle();
+      if (event.key === 'Escape' || event.key === 'Tab') {
+        event.preventDefault();
+        event.stopPropagation();
+        close.current();
+        return;
+      }
+      const all = entries();
+      const target = menuKeyTarget(event.key, 0, all.length);
+      if (target === null) return;
+      event.preventDefault();
+      event.stopPropagation();
+      all[target]!.focus();
+    };
+    document.addEventListener('keydown', onEarlyKey, true);
     // The entries' preparations begin once the menu is on the screen: they would hold back its
     // first picture.
     const letGo: (() => void)[] = [];
     let gone = false;
     afterNextPaint(() => {
       if (gone) return;
+      settle();
       for (const choice of choices) if (choice.prepare) letGo.push(choice.prepare(preparations));
     });
     return () => {
       gone = true;
+      document.removeEventListener('keydown', onEarlyKey, true);
       for (const drop of letGo) drop();
       for (const element of closedOff) {
         element.inert = false;

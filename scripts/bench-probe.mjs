@@ -29,6 +29,23 @@ export function installProbe(splashMs) {
     const lyric = () => [...top().querySelectorAll('[data-lyric-line]')].find(shown);
   `;
 
+  // The first task after a frame: of the highest priority, so that it runs as soon as the frame
+  // is done. A message or a timer would wait behind the tasks the page queued for after its
+  // paint (work of its own, put off so as not to hold the picture back), which the reader, who
+  // sees the picture, does not wait for.
+  const afterFrame = (done) => {
+    if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
+      scheduler.postTask(done, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  };
+
   window.__bench = {
     result: null,
     /** Answers what a function body (with the helpers above) reads off the page now. */
@@ -84,13 +101,11 @@ export function installProbe(splashMs) {
             }
           }
           if (met.length > 0) {
-            // This frame shows the result: a message posted from its animation callbacks runs
-            // after the frame's style, layout and paint.
+            // This frame shows the result: a task posted from its animation callbacks runs after
+            // the frame's style, layout and paint.
             for (const name of met) times[`pending:${name}`] = true;
             const from = startTime;
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              channel.port1.close();
+            afterFrame(() => {
               const now = performance.now();
               for (const name of met) {
                 times[name] = now - from;
@@ -101,8 +116,7 @@ export function installProbe(splashMs) {
                 cleanup();
                 resolve(times);
               }
-            };
-            channel.port2.postMessage(null);
+            });
           }
           if (!checks.every(([name]) => name in times || times[`pending:${name}`])) {
             requestAnimationFrame(tick);

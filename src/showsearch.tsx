@@ -119,9 +119,8 @@ const SearchField = memo(function SearchField({ state }: { state: ShowSearchStat
   const input = useRef<HTMLInputElement>(null);
   // Focused once the screen's first picture is drawn: a focus lays the page out at once, and in
   // the commit that mounts the screen it styled the whole new screen and the covered page there,
-  // ahead of the picture the reader waits for. A key pressed before then focuses it at once, so
-  // that its letter goes into the field.
-  // Listening from the commit that mounts it: a key may come in the next task.
+  // ahead of the picture the reader waits for. A key pressed before then (listened for from that
+  // commit: it may come in the next task) focuses it at once, so that its letter goes in.
   useLayoutEffect(() => {
     let pending = true;
     const focus = () => {
@@ -129,9 +128,11 @@ const SearchField = memo(function SearchField({ state }: { state: ShowSearchStat
       stop();
       const field = input.current;
       if (field === null || field.closest('[inert]') !== null) return;
-      // Where the reader has put the focus meanwhile, it stays; the covered page's is let go.
+      // Where the reader has put the focus on this screen meanwhile, it stays; the focus left on
+      // the covered page (the Search button) is let go, inert or not yet.
       const focused = document.activeElement;
-      if (focused !== null && focused !== document.body && focused.closest('[inert]') === null)
+      const screen = field.closest('[data-page]') ?? document.body;
+      if (focused !== null && focused !== field && focused !== screen && screen.contains(focused))
         return;
       field.focus({ preventScroll: true });
     };

@@ -61,6 +61,25 @@ test('opens focused and empty; numbers list every entry of the song', async ({ p
   }
 });
 
+test('keys pressed as the screen opens go into the field, before its first picture', async ({
+  page,
+}) => {
+  await routeCatalogue(page, { index: indexFixture(), songs: songsFixture() });
+  await openSongScreen(page);
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Search' }).focus();
+  // The page's frames held back: the keys come before the screen is drawn.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.keyboard.press('Enter');
+  // Its code in, the screen drawn but not yet painted.
+  await field(page).waitFor();
+  await page.keyboard.type('12');
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toHaveValue('12');
+  await page.clock.resume();
+  await expect(results(page)).toHaveText(['12 Abide with me English', '12 यीशु मसीह Hindi']);
+});
+
 test('a keyword lists titles first, then songs found in their lyrics', async ({ page }) => {
   await openSearch(page);
   await field(page).fill('ABIDE');

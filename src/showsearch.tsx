@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { MyInheritedWidget, useHeldState } from './myinheritedwidget';
 import { pageStack, useFollowRoute } from './toolkit/navigator';
 import { Scaffold } from './toolkit/scaffold';
@@ -11,6 +11,7 @@ import { NO_ROWS, ShowSearchState } from './showsearchstate';
 import './showsearch.css';
 import { INDEX_LOAD_FAILED_TEXT, LoadFailedNotice } from './common/loadfailed';
 import { languageOfScript } from './common/scriptlanguage';
+import { afterNextPaint } from './platform/timing';
 import { loadLatinWords } from './search/latinwordsload';
 
 // Read as soon as this code is, which is ahead of the screen while the reader reads: the asset is
@@ -115,12 +116,40 @@ const backButton = (
  * on a phone's keyboard) opens the song of a number, or the one song a keyword finds.
  */
 const SearchField = memo(function SearchField({ state }: { state: ShowSearchState }) {
+  const input = useRef<HTMLInputElement>(null);
+  // Focused once the screen's first picture is drawn: a focus lays the page out at once, and in
+  // the commit that mounts the screen it styled the whole new screen and the covered page there,
+  // ahead of the picture the reader waits for. A key pressed before then (listened for from that
+  // commit: it may come in the next task) focuses it at once, so that its letter goes in.
+  useLayoutEffect(() => {
+    let pending = true;
+    const focus = () => {
+      if (!pending) return;
+      stop();
+      const field = input.current;
+      if (field === null || field.closest('[inert]') !== null) return;
+      // Where the reader has put the focus on this screen meanwhile, it stays; the focus left on
+      // the covered page (the Search button) is let go, inert or not yet.
+      const focused = document.activeElement;
+      const screen = field.closest('[data-page]') ?? document.body;
+      if (focused !== null && focused !== field && focused !== screen && screen.contains(focused))
+        return;
+      field.focus({ preventScroll: true });
+    };
+    const stop = () => {
+      pending = false;
+      document.removeEventListener('keydown', focus, true);
+    };
+    document.addEventListener('keydown', focus, true);
+    afterNextPaint(focus);
+    return stop;
+  }, []);
   return (
     <div className="search-field">
       <input
+        ref={input}
         type="text"
         className="search-field__input"
-        autoFocus
         defaultValue={state.fieldText}
         placeholder={SEARCH_HINT}
         aria-label={SEARCH_HINT}

@@ -40,6 +40,13 @@ export interface WindowedListProps<T> {
 }
 
 const OVERSCAN_PX = 300;
+
+// The window's height, kept as it changes: reading `innerHeight` lays the page out, and in the
+// commit that mounts a list that is a style and layout of the whole new screen ahead of its frame.
+let windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => (windowHeight = window.innerHeight), { passive: true });
+}
 const listStyle = { flex: 1, overflowY: 'auto' } as const;
 
 /** The rows built, by their place in the list, and what each one shows. */
@@ -129,7 +136,7 @@ export function WindowedList<T>({
     // Where the view stands, as of the last scroll or resize: reading it when new items come
     // would lay the page out once more in the middle of the keystroke that brought them. Until
     // the list is laid out, the window's height stands in for its own.
-    const view = { top: 0, height: window.innerHeight };
+    const view = { top: 0, height: windowHeight };
     const draw = () => {
       const { items, rowPx, overscanPx } = latest.current;
       const start = Math.max(0, Math.floor((view.top - overscanPx) / rowPx));
